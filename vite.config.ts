@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const sitePort = Number(process.env.DEVSITE_PORT ?? 8787);
+const siteTarget = `http://127.0.0.1:${sitePort}`;
+
+export default defineConfig({
+  base: './',
+  plugins: [react()],
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
+  server: {
+    port: 5173,
+    proxy: {
+      '/wp-json': siteTarget,
+      '/__devsite': siteTarget,
+      '/media': siteTarget,
+      '/site': siteTarget,
+    },
+  },
+});
