@@ -5,7 +5,7 @@ import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'e2e/artifacts', 'test-results', 'playwright-report', 'devsite/public'] },
+  { ignores: ['dist', 'android', 'node_modules', 'e2e/artifacts', 'test-results', 'playwright-report', 'devsite/public', 'dist-harness'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

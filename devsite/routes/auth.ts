@@ -1,0 +1,77 @@
+import type { Hono } from 'hono';
+import { randomBytes, randomInt } from 'node:crypto';
+import { bearerToken, fail, jsonBody, ok, type Env } from '../http-helpers.ts';
+import type { SiteState } from '../state.ts';
+
+function normalisePhone(raw: unknown): string {
+  const ascii = String(raw ?? '')
+    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/\D/g, '');
+  if (ascii.startsWith('98') && ascii.length === 12) return '0' + ascii.slice(2);
+  if (ascii.length === 10 && ascii.startsWith('9')) return '0' + ascii;
+  return ascii;
+}
+
+function masked(phone: string): string {
+  return phone.slice(0, 4) + '***' + phone.slice(-4);
+}
+
+export function authRoutes(rest: Hono<Env>, state: SiteState, opts: { testMode: boolean; log: (line: string) => void }): void {
+  rest.post('/auth/code', async (c) => {
+    const phone = normalisePhone((await jsonBody(c)).phone);
+    if (!/^09\d{9}$/.test(phone)) return fail(c, 400, 'invalid_phone', 'شماره موبایل درست نیست.');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    state.codes.set(phone, code);
+    // The stand-in has no SMS gateway: the code goes to its own log, for the developer.
+    opts.log(`sign-in code for ${masked(phone)}: ${code}`);
+    const reply: Record<string, unknown> = { masked: masked(phone), expires_in: 120 };
+    if (opts.testMode) reply.debug = code;
+    return ok(c, state, reply);
+  });
+
+  rest.post('/auth/verify', async (c) => {
+    const body = await jsonBody(c);
+    const phone = normalisePhone(body.phone);
+    const code = String(body.code ?? '');
+    if (!state.codes.has(phone) || state.codes.get(phone) !== code) {
+      return fail(c, 400, 'invalid_code', 'کد نادرست است.');
+    }
+    state.codes.delete(phone);
+    const isNew = !state.seenPhones.has(phone);
+    if (isNew) {
+      state.seenPhones.add(phone);
+      const id = 100 + state.members.length;
+      state.members.push({ phone, user: { id, name: '', username: `user_${id}`, avatar: '', badge: '', badge_reason: '', unread: 0 } });
+    }
+    const token = randomBytes(24).toString('hex');
+    state.tokens.set(token, phone);
+    return ok(c, state, { token, new: isNew });
+  });
+
+  rest.post('/auth/logout', (c) => {
+    const token = bearerToken(c);
+    if (token) state.tokens.delete(token);
+    return ok(c, state, {});
+  });
+
+  rest.get('/me', (c) => {
+    const token = bearerToken(c);
+    if (!token) return fail(c, 401, 'login_required', 'برای این کار وارد شوید.');
+    const member = state.memberByToken(token);
+    if (!member) return fail(c, 401, 'app_token_invalid', 'نشست شما به پایان رسیده است. دوباره وارد شوید.');
+    return ok(c, state, member.user);
+  });
+
+  rest.post('/me', async (c) => {
+    const member = state.memberByToken(bearerToken(c));
+    if (!member) return fail(c, 401, 'login_required', 'برای این کار وارد شوید.');
+    const body = await jsonBody(c);
+    if (typeof body.name === 'string') {
+      const name = body.name.trim();
+      if (name.length < 2) return fail(c, 400, 'invalid_name', 'نام را کامل بنویسید.');
+      member.user.name = name;
+    }
+    return ok(c, state, member.user);
+  });
+}

@@ -1,0 +1,37 @@
+import type { Hono } from 'hono';
+import { ok, type Env } from '../http-helpers.ts';
+import type { SiteState } from '../state.ts';
+
+export function noticeRoutes(rest: Hono<Env>, state: SiteState): void {
+  rest.get('/notices', (c) => {
+    const latest = state.notices.reduce((max, n) => Math.max(max, Number(n.ts) || 0), 0);
+    return ok(c, state, { notices: state.notices, latest });
+  });
+
+  rest.get('/resolve', (c) => {
+    const url = c.req.query('url') ?? '';
+    let path = '';
+    try {
+      path = new URL(url, 'http://x').pathname.replace(/\/+$/, '');
+    } catch {
+      path = '';
+    }
+    const table: Record<string, Record<string, unknown>> = {
+      '/some-article': { id: 101, type: 'post' },
+      '/some-video': { id: 201, type: 'video' },
+    };
+    return ok(c, state, table[path] ?? { id: 0, type: '' });
+  });
+
+  rest.post('/ads/:id/view', (c) => {
+    const id = c.req.param('id');
+    state.adViews[id] = (state.adViews[id] ?? 0) + 1;
+    return ok(c, state, {});
+  });
+
+  rest.post('/ads/:id/click', (c) => {
+    const id = c.req.param('id');
+    state.adClicks[id] = (state.adClicks[id] ?? 0) + 1;
+    return ok(c, state, {});
+  });
+}

@@ -1,0 +1,21 @@
+import { expect, test } from './fixtures.ts';
+
+test.describe('start-up against the stand-in', () => {
+  test('the built app reaches the ready phase and identifies itself', async ({ page }) => {
+    await page.goto('/app/');
+    await expect(page.locator('[data-phase="ready"]')).toBeVisible({ timeout: 15_000 });
+    const log = (await (await page.request.get('/__devsite/requests?path=config')).json()) as Array<{ headers: Record<string, string> }>;
+    expect(log.length).toBeGreaterThan(0);
+    const headers = log[0].headers;
+    expect(headers['x-app-version']).toBe('1.11.0');
+    expect(headers['x-app-device-id']).toMatch(/^[0-9a-f]{16}$/);
+    expect(headers['content-type']).toBeUndefined();
+  });
+
+  test('a site that is switched off shows its message', async ({ page }) => {
+    await page.request.post('/__devsite/mode', { data: { enabled: false, disabledMessage: 'در حال نگهداری هستیم.' } });
+    await page.goto('/app/');
+    await expect(page.locator('[data-phase="failed"]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('status')).toHaveText('در حال نگهداری هستیم.');
+  });
+});

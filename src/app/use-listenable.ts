@@ -1,0 +1,24 @@
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import type { Notifier } from './notifier.ts';
+
+/**
+ * Re-renders the caller whenever the notifier notifies, and returns it.
+ * Fields are read straight off the object after each notification.
+ */
+export function useListenable<T extends Notifier>(notifier: T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  useSyncExternalStore(subscribe, () => notifier.version, () => notifier.version);
+  return notifier;
+}
+
+/** Creates one controller for the life of the component. */
+export function useController<T>(create: () => T): T {
+  const [controller] = useState(create);
+  return controller;
+}

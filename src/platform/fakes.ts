@@ -1,0 +1,104 @@
+import type { DeviceRecord } from './device.ts';
+import type { HttpRequest, HttpResponse, HttpTransport } from './http.ts';
+import type { PlatformServices } from './services.ts';
+
+/** Recording fakes of the device services, for tests. */
+export class FakeSecureStore {
+  values = new Map<string, string>();
+  failing = false;
+  calls: string[] = [];
+  async get(key: string): Promise<string | null> {
+    this.calls.push(`get ${key}`);
+    if (this.failing) throw new Error('keystore unavailable');
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.calls.push(`set ${key}`);
+    if (this.failing) throw new Error('keystore unavailable');
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.calls.push(`remove ${key}`);
+    if (this.failing) throw new Error('keystore unavailable');
+    this.values.delete(key);
+  }
+}
+
+export class FakePreferences {
+  values = new Map<string, string>();
+  writes: Array<[string, string | null]> = [];
+  async loadAll(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.values);
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.writes.push([key, value]);
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.writes.push([key, null]);
+    this.values.delete(key);
+  }
+}
+
+export class FakeDevice {
+  record: DeviceRecord | Error = { manufacturer: 'Acme', model: 'Phone 7', osVersion: '14' };
+  async getInfo(): Promise<DeviceRecord> {
+    if (this.record instanceof Error) throw this.record;
+    return this.record;
+  }
+}
+
+export class FakeLifecycle {
+  #callbacks = new Set<() => void>();
+  onResumed(callback: () => void): () => void {
+    this.#callbacks.add(callback);
+    return () => this.#callbacks.delete(callback);
+  }
+  resume(): void {
+    for (const cb of this.#callbacks) cb();
+  }
+}
+
+export class FakeCookies {
+  cleared = 0;
+  failing = false;
+  async clearAll(): Promise<void> {
+    if (this.failing) throw new Error('no cookie manager');
+    this.cleared++;
+  }
+}
+
+type Handler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+/** Answers requests from a handler and records them. */
+export class FakeHttp implements HttpTransport {
+  requests: HttpRequest[] = [];
+  handler: Handler;
+  constructor(handler: Handler = () => jsonResponse(404, {})) {
+    this.handler = handler;
+  }
+  async send(req: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(req);
+    return this.handler(req);
+  }
+}
+
+export function jsonResponse(status: number, body: unknown): HttpResponse {
+  return textResponse(status, body === undefined ? '' : JSON.stringify(body));
+}
+
+export function textResponse(status: number, text: string): HttpResponse {
+  return { status, body: new TextEncoder().encode(text) };
+}
+
+export function fakeServices(http: HttpTransport = new FakeHttp()) {
+  return {
+    kind: 'web',
+    secureStore: new FakeSecureStore(),
+    preferences: new FakePreferences(),
+    device: new FakeDevice(),
+    lifecycle: new FakeLifecycle(),
+    http,
+    webCookies: new FakeCookies(),
+  } satisfies PlatformServices;
+}
