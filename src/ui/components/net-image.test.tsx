@@ -1,0 +1,27 @@
+import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { NetImage } from './net-image.tsx';
+
+describe('NetImage', () => {
+  it('starts no request for an empty address and shows the placeholder', () => {
+    const { container } = render(<NetImage url="" />);
+    expect(container.querySelectorAll('img')).toHaveLength(1);
+    expect(container.querySelector('img')!.getAttribute('src')).not.toContain('http');
+  });
+
+  it('keeps the placeholder in place of a picture that fails, never a broken image', () => {
+    const { container } = render(<NetImage url="https://example.invalid/p.jpg" radius={12} />);
+    const picture = [...container.querySelectorAll('img')].find((i) => i.src.startsWith('https://'))!;
+    fireEvent.error(picture);
+    const left = [...container.querySelectorAll('img')];
+    expect(left).toHaveLength(1);
+    expect(left[0].src.startsWith('https://')).toBe(false);
+  });
+
+  it('shows the picture once loaded, without the placeholder', () => {
+    const { container } = render(<NetImage url="https://example.invalid/p.jpg" />);
+    fireEvent.load(container.querySelector('img[src^="https://"]')!);
+    const left = [...container.querySelectorAll('img')];
+    expect(left.map((i) => i.src)).toEqual(['https://example.invalid/p.jpg']);
+  });
+});

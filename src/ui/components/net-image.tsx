@@ -1,0 +1,46 @@
+import type { CSSProperties } from 'react';
+import { AppLogo } from './app-logo.tsx';
+import styles from './net-image.module.css';
+import { useImageLoad } from './use-image-load.ts';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface NetImageProps {
+  url: string;
+  fit?: ImageFit;
+  /** Corner radius in pixels; 0 draws square corners. */
+  radius?: number;
+  alt?: string;
+  className?: string;
+}
+
+/**
+ * A picture from the network filling its box, with the placeholder while it loads and in place
+ * of one that fails: never a broken-image mark.
+ */
+export function NetImage({ url, fit = 'cover', radius = 0, alt = '', className }: NetImageProps) {
+  const { phase, onLoad, onError, ref } = useImageLoad(url);
+  const boxStyle: CSSProperties | undefined = radius > 0 ? { borderRadius: radius } : undefined;
+  return (
+    <span className={className ? `${styles.box} ${className}` : styles.box} style={boxStyle}>
+      {phase !== 'loaded' && (
+        <span className={styles.placeholder}>
+          <AppLogo size={34} />
+        </span>
+      )}
+      {phase !== 'failed' && (
+        <img
+          ref={ref}
+          className={phase === 'loaded' ? `${styles.image} ${styles.loaded}` : styles.image}
+          style={{ objectFit: fit }}
+          src={url}
+          alt={alt}
+          decoding="async"
+          loading="lazy"
+          onLoad={onLoad}
+          onError={onError}
+        />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,69 @@
+import { useSyncExternalStore } from 'react';
+import styles from './messages.module.css';
+
+/** How long a message stays, and how long the one it replaces takes to leave. */
+export const messageDurationMs = 3000;
+const leaveMs = 200;
+
+interface Shown {
+  readonly id: number;
+  readonly text: string;
+  leaving: boolean;
+}
+
+type Listener = () => void;
+
+let shown: readonly Shown[] = [];
+let nextId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<Listener>();
+
+function publish(next: readonly Shown[]): void {
+  shown = next;
+  for (const l of [...listeners]) l();
+}
+
+function leave(id: number): void {
+  const message = shown.find((m) => m.id === id);
+  if (!message || message.leaving) return;
+  publish(shown.map((m) => (m.id === id ? { ...m, leaving: true } : m)));
+  setTimeout(() => publish(shown.filter((m) => m.id !== id)), leaveMs);
+}
+
+/**
+ * Shows a short message in the snack bar. At most one message is up: a new one takes the place
+ * of the one shown at once instead of waiting out its time.
+ */
+export function showMessage(text: string): void {
+  for (const m of shown) if (!m.leaving) leave(m.id);
+  const id = nextId++;
+  publish([...shown, { id, text, leaving: false }]);
+  clearTimeout(hideTimer);
+  hideTimer = setTimeout(() => leave(id), messageDurationMs);
+}
+
+function subscribe(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The snack bar of the root app. */
+export function MessageHost() {
+  const messages = useSyncExternalStore(subscribe, () => shown, () => shown);
+  if (messages.length === 0) return null;
+  return (
+    <div className={styles.host}>
+      {messages.map((m) =>
+        m.leaving ? (
+          <div key={m.id} className={`${styles.bar} ${styles.leaving}`} aria-hidden="true">
+            {m.text}
+          </div>
+        ) : (
+          <div key={m.id} className={styles.bar} role="status">
+            {m.text}
+          </div>
+        ),
+      )}
+    </div>
+  );
+}
