@@ -8,7 +8,7 @@ import { configRoutes } from './routes/config.ts';
 import { controlRoutes } from './routes/control.ts';
 import { noticeRoutes } from './routes/notices.ts';
 import { SiteState, type LoggedRequest } from './state.ts';
-import { extraRoutes } from './routes/index.ts';
+import { extraRoutes, siteRoutes } from './routes/index.ts';
 
 export const restPrefix = '/wp-json/vqapp/v1';
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -103,6 +103,8 @@ export function createSite(options: SiteOptions = {}) {
     const inner = new URL(route.slice('/vqapp/v1'.length) + url.search, url.origin);
     return restQuery.fetch(new Request(inner, c.req.raw));
   });
+
+  for (const extend of siteRoutes) extend(app, state);
 
   const appDir = options.appDir ?? `${projectRoot}dist`;
   app.get('/favicon.ico', (c) => c.body(null, 204));

@@ -16,6 +16,8 @@ export interface Modes {
   configDelayMs: number;
   ads: boolean;
   splashHours: number;
+  /** Places the start-up splash ad. */
+  splashAd: boolean;
 }
 
 export const defaultModes = (): Modes => ({
@@ -28,6 +30,7 @@ export const defaultModes = (): Modes => ({
   configDelayMs: 0,
   ads: true,
   splashHours: 6,
+  splashAd: false,
 });
 
 export interface Fault {
@@ -53,6 +56,9 @@ export interface Member {
   phone: string;
   user: Record<string, unknown>;
 }
+
+/** Route modules that keep run state of their own register here, so a reset clears it too. */
+export const resetHooks: Array<(state: SiteState) => void> = [];
 
 export function clone<T>(v: T): T {
   return structuredClone(v);
@@ -89,6 +95,7 @@ export class SiteState {
     this.adViews = {};
     this.adClicks = {};
     this.clockOffsetMs = 0;
+    for (const hook of resetHooks) hook(this);
   }
 
   now(): number {

@@ -1,9 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppStateProvider } from './app/app-context.tsx';
 import { bootstrapAppState, observeLifecycle } from './app/bootstrap.ts';
 import { loadPlatform } from './platform/index.ts';
-import { AppStateProvider } from './app/app-context.tsx';
-import { BootRoot } from './app/boot-root.tsx';
+import { RootApp } from './shell/root-app.tsx';
+import { StartGate } from './shell/start-gate.tsx';
 
 /** Start-up: platform, state, the root app, then the status check without waiting. */
 export async function main(): Promise<void> {
@@ -15,7 +16,7 @@ export async function main(): Promise<void> {
   createRoot(el).render(
     <StrictMode>
       <AppStateProvider state={state}>
-        <BootRoot />
+        <RootApp home={<StartGate />} platformKind={services.kind} />
       </AppStateProvider>
     </StrictMode>,
   );

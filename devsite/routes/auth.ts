@@ -13,6 +13,25 @@ function normalisePhone(raw: unknown): string {
   return ascii;
 }
 
+const codeWindowMs = 10 * 60 * 1000;
+const codesPerWindow = 5;
+// Keyed by the run's code map, which a reset replaces, so the counts reset with it.
+const codeTimes = new WeakMap<Map<string, string>, Map<string, number[]>>();
+
+/** True when this number may be sent another code: five per number in ten minutes. */
+function takeCodeAllowance(state: SiteState, phone: string): boolean {
+  let perPhone = codeTimes.get(state.codes);
+  if (!perPhone) codeTimes.set(state.codes, (perPhone = new Map()));
+  const now = state.now();
+  const recent = (perPhone.get(phone) ?? []).filter((t) => now - t < codeWindowMs);
+  if (recent.length >= codesPerWindow) {
+    perPhone.set(phone, recent);
+    return false;
+  }
+  perPhone.set(phone, [...recent, now]);
+  return true;
+}
+
 function masked(phone: string): string {
   return phone.slice(0, 4) + '***' + phone.slice(-4);
 }
@@ -21,6 +40,7 @@ export function authRoutes(rest: Hono<Env>, state: SiteState, opts: { testMode: 
   rest.post('/auth/code', async (c) => {
     const phone = normalisePhone((await jsonBody(c)).phone);
     if (!/^09\d{9}$/.test(phone)) return fail(c, 400, 'invalid_phone', 'شماره موبایل درست نیست.');
+    if (!takeCodeAllowance(state, phone)) return fail(c, 429, 'too_many_codes', 'درخواست کد زیاد شد؛ ده دقیقهٔ دیگر دوباره امتحان کنید.');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     state.codes.set(phone, code);
     // The stand-in has no SMS gateway: the code goes to its own log, for the developer.

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
-import adsSeed from '../seed/ads.json' with { type: 'json' };
 import { absolute, fail, ok, sleep, type Env } from '../http-helpers.ts';
-import { clone, type SiteState } from '../state.ts';
+import type { SiteState } from '../state.ts';
+import { adsDocument } from './ads.ts';
 
 export function configDocument(state: SiteState, origin: string): Record<string, unknown> {
   const m = state.modes;
@@ -16,9 +16,6 @@ export function configDocument(state: SiteState, origin: string): Record<string,
           text: 'نسخهٔ تازهٔ اپ با بخش‌های تازه و رفع اشکال‌ها منتشر شد.',
           url: `${origin}/download/app`,
         };
-  const ads = clone(adsSeed) as Record<string, unknown>;
-  ads.enabled = m.ads;
-  ads.splash_hours = m.splashHours;
   return {
     site: { ...state.site.site, url: origin },
     enabled: m.enabled,
@@ -27,7 +24,7 @@ export function configDocument(state: SiteState, origin: string): Record<string,
     links: state.site.links,
     in_app: state.site.in_app,
     login: state.site.login,
-    ads,
+    ads: adsDocument(state, origin),
     theme_assets: state.site.theme_assets,
     server_time: Math.floor(state.now() / 1000),
   };

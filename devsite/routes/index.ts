@@ -1,6 +1,24 @@
 import type { Hono } from 'hono';
 import type { Env } from '../http-helpers.ts';
 import type { SiteState } from '../state.ts';
+import { mediaRoutes } from './media.ts';
+import { authorRoutes } from './authors.ts';
+import { categoryRoutes } from './categories.ts';
+import { commentRoutes } from './comments.ts';
+import { exploreRoutes } from './explore.ts';
+import { homeRoutes } from './home.ts';
+import { itemRoutes } from './items.ts';
+import { pollRoutes } from './polls.ts';
+import { postRoutes } from './posts.ts';
+import { socialRoutes } from './social.ts';
+import { resolveRoutes } from './resolve.ts';
+import { shareRoutes } from './share.ts';
+import { fileRoutes } from './files.ts';
+import { sitePageRoutes } from './site-pages.ts';
+import { webLinkRoutes } from './web-link.ts';
 
 /** REST route families added by features; each registers its paths on the REST router. */
-export const extraRoutes: Array<(rest: Hono<Env>, state: SiteState) => void> = [];
+export const extraRoutes: Array<(rest: Hono<Env>, state: SiteState) => void> = [resolveRoutes, shareRoutes, webLinkRoutes, homeRoutes, postRoutes, categoryRoutes, authorRoutes, itemRoutes, exploreRoutes, commentRoutes, socialRoutes, pollRoutes];
+
+/** Site paths outside REST (files, pages), registered on the site itself. */
+export const siteRoutes: Array<(app: Hono<Env>, state: SiteState) => void> = [mediaRoutes, sitePageRoutes, fileRoutes];

@@ -8,21 +8,6 @@ export function noticeRoutes(rest: Hono<Env>, state: SiteState): void {
     return ok(c, state, { notices: state.notices, latest });
   });
 
-  rest.get('/resolve', (c) => {
-    const url = c.req.query('url') ?? '';
-    let path = '';
-    try {
-      path = new URL(url, 'http://x').pathname.replace(/\/+$/, '');
-    } catch {
-      path = '';
-    }
-    const table: Record<string, Record<string, unknown>> = {
-      '/some-article': { id: 101, type: 'post' },
-      '/some-video': { id: 201, type: 'video' },
-    };
-    return ok(c, state, table[path] ?? { id: 0, type: '' });
-  });
-
   rest.post('/ads/:id/view', (c) => {
     const id = c.req.param('id');
     state.adViews[id] = (state.adViews[id] ?? 0) + 1;

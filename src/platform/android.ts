@@ -1,13 +1,20 @@
 import { App } from '@capacitor/app';
+import { Clipboard } from '@capacitor/clipboard';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { Share } from '@capacitor/share';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { PlatformServices } from './services.ts';
 import { FetchTransport } from './http.ts';
-import { DocumentCookies } from './web-cookies.ts';
+import { NativeWebViewCookies, NativeWebViewFactory } from './web-view.ts';
+import { CapacitorFileStore } from './file-store.ts';
+import { NativeFileOpener } from './file-opener.ts';
+import { NativeUrlLauncher } from './url-launcher.ts';
 
 /** Device services on Android, over the Capacitor plugins. Loaded only in the native shell. */
 export function androidServices(): PlatformServices {
+  const files = new CapacitorFileStore();
   return {
     kind: 'android',
     secureStore: {
@@ -46,8 +53,45 @@ export function androidServices(): PlatformServices {
       },
     },
     http: new FetchTransport(),
-    // The site pages run in a separate native web view whose cookie jar is cleared natively once
-    // that view exists; until then the app's own jar is the only one.
-    webCookies: new DocumentCookies(),
+    // The site keeps its session in the separate native web view of the site pages.
+    webCookies: new NativeWebViewCookies(),
+    webViews: new NativeWebViewFactory(),
+    files,
+    fileOpener: new NativeFileOpener((name) => files.uri(name)),
+    urlLauncher: new NativeUrlLauncher(),
+    clipboard: {
+      writeText: (text) => Clipboard.write({ string: text }),
+    },
+    share: {
+      async shareText(text, title) {
+        try {
+          await Share.share(title ? { text, title } : { text });
+        } catch (e) {
+          // Closing the sheet without choosing an app rejects; that is no failure.
+          if (!/cancel/i.test(e instanceof Error ? e.message : String(e))) throw e;
+        }
+      },
+    },
+    haptics: {
+      play(kind) {
+        const done = kind === 'selectionClick'
+          ? Haptics.selectionStart().then(() => Haptics.selectionChanged()).then(() => Haptics.selectionEnd())
+          : Haptics.impact({ style: kind === 'lightImpact' ? ImpactStyle.Light : ImpactStyle.Medium });
+        done.catch(() => {});
+      },
+    },
+    deepLinks: {
+      async takeLaunchLink() {
+        try {
+          return (await App.getLaunchUrl())?.url || null;
+        } catch {
+          return null;
+        }
+      },
+      onLink(callback) {
+        const handle = App.addListener('appUrlOpen', (event) => callback(event.url));
+        return () => void handle.then((h) => h.remove());
+      },
+    },
   };
 }

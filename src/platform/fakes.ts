@@ -1,6 +1,16 @@
 import type { DeviceRecord } from './device.ts';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http.ts';
 import type { PlatformServices } from './services.ts';
+import { FakeClipboard } from './clipboard.ts';
+import { FakeDeepLinks } from './deep-links.ts';
+import { FakeHaptics } from './haptics.ts';
+import { FakeShare } from './share.ts';
+import { RecordingUrlLauncher } from './url-launcher.ts';
+import { FakeWebViewFactory } from './web-view.ts';
+import { MemoryFileStore } from './file-store.ts';
+import { FakeFileOpener } from './file-opener.ts';
+
+export { FakeClipboard, FakeDeepLinks, FakeHaptics, FakeShare, RecordingUrlLauncher, FakeWebViewFactory, MemoryFileStore, FakeFileOpener };
 
 /** Recording fakes of the device services, for tests. */
 export class FakeSecureStore {
@@ -100,5 +110,13 @@ export function fakeServices(http: HttpTransport = new FakeHttp()) {
     lifecycle: new FakeLifecycle(),
     http,
     webCookies: new FakeCookies(),
+    webViews: new FakeWebViewFactory(),
+    files: new MemoryFileStore(),
+    fileOpener: new FakeFileOpener(),
+    urlLauncher: new RecordingUrlLauncher(),
+    clipboard: new FakeClipboard(),
+    share: new FakeShare(),
+    haptics: new FakeHaptics(),
+    deepLinks: new FakeDeepLinks(),
   } satisfies PlatformServices;
 }

@@ -1,15 +1,25 @@
 import { Capacitor } from '@capacitor/core';
+import { BrowserClipboard } from './clipboard.ts';
+import { BrowserDeepLinks } from './deep-links.ts';
 import { BrowserDeviceInfo } from './device.ts';
+import { BrowserHaptics } from './haptics.ts';
+import { BrowserShare } from './share.ts';
+import { BrowserUrlLauncher } from './url-launcher.ts';
 import { FetchTransport } from './http.ts';
 import { DocumentLifecycle } from './lifecycle.ts';
 import { LocalStoragePreferences } from './preferences.ts';
 import { DevelopmentInsecureSecureStore } from './secure-store.ts';
 import type { PlatformServices } from './services.ts';
 import { DocumentCookies } from './web-cookies.ts';
+import { FrameWebViewFactory } from './web-view.ts';
+import { OriginPrivateFileStore } from './file-store.ts';
+import { BlobFileOpener } from './file-opener.ts';
 
 export type { PlatformServices, PlatformKind } from './services.ts';
 
 export function webServices(): PlatformServices {
+  const clipboard = new BrowserClipboard();
+  const files = new OriginPrivateFileStore();
   return {
     kind: 'web',
     secureStore: new DevelopmentInsecureSecureStore(),
@@ -17,7 +27,16 @@ export function webServices(): PlatformServices {
     device: new BrowserDeviceInfo(),
     lifecycle: new DocumentLifecycle(),
     http: new FetchTransport(),
+    // The site pages' frame shares this document's cookie jar.
     webCookies: new DocumentCookies(),
+    webViews: new FrameWebViewFactory(),
+    files,
+    fileOpener: new BlobFileOpener(files),
+    urlLauncher: new BrowserUrlLauncher(),
+    clipboard,
+    share: new BrowserShare((text) => clipboard.writeText(text)),
+    haptics: new BrowserHaptics(),
+    deepLinks: new BrowserDeepLinks(),
   };
 }
 

@@ -1,9 +1,17 @@
 import type { AppLifecyclePlatform } from './lifecycle.ts';
+import type { ClipboardPlatform } from './clipboard.ts';
+import type { DeepLinkPlatform } from './deep-links.ts';
+import type { HapticsPlatform } from './haptics.ts';
+import type { SharePlatform } from './share.ts';
+import type { UrlLauncherPlatform } from './url-launcher.ts';
 import type { DeviceInfoPlatform } from './device.ts';
 import type { HttpTransport } from './http.ts';
 import type { PreferencesPlatform } from './preferences.ts';
 import type { SecureStorePlatform } from './secure-store.ts';
 import type { WebViewCookiesPlatform } from './web-cookies.ts';
+import type { WebViewFactory } from './web-view.ts';
+import type { FileStore } from './file-store.ts';
+import type { FileOpener } from './file-opener.ts';
 
 export type PlatformKind = 'android' | 'web';
 
@@ -16,4 +24,14 @@ export interface PlatformServices {
   lifecycle: AppLifecyclePlatform;
   http: HttpTransport;
   webCookies: WebViewCookiesPlatform;
+  /** The embedded web views of site pages and outside pages, never with the app's bridge. */
+  webViews: WebViewFactory;
+  /** The download folder. */
+  files: FileStore;
+  fileOpener: FileOpener;
+  urlLauncher: UrlLauncherPlatform;
+  clipboard: ClipboardPlatform;
+  share: SharePlatform;
+  haptics: HapticsPlatform;
+  deepLinks: DeepLinkPlatform;
 }

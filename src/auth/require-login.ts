@@ -1,0 +1,42 @@
+import { createElement, type ReactNode } from 'react';
+import { currentAppState } from '../app/bootstrap.ts';
+import { push } from '../shell/navigator.tsx';
+import { confirmAction } from '../ui/sheets.tsx';
+
+/**
+ * The gate of every members-only action: true when a member is signed in afterwards. A member
+ * who signs in and then leaves the page early (at the name step, say) counts as signed in.
+ */
+export async function requireLogin(reason = ''): Promise<boolean> {
+  const state = currentAppState();
+  if (!state) return false;
+  if (state.user !== undefined) return true;
+  const { LoginPage } = await import('./login-page.tsx');
+  await push<boolean>(createElement(LoginPage, { reason }), { name: 'LoginPage' });
+  return currentAppState()?.user !== undefined;
+}
+
+/** Opens a members-only page once signed in, when the caller is still shown. */
+export async function runAfterLogin(page: ReactNode, { mounted = () => true }: { mounted?: () => boolean } = {}): Promise<void> {
+  if ((await requireLogin()) && mounted()) void push(page);
+}
+
+/** Asks, then signs out. */
+export async function confirmAndLogout(): Promise<void> {
+  const confirmed = await confirmAction({
+    title: 'خروج از حساب؟',
+    message: 'می‌توانید هر زمان دوباره با شماره موبایل وارد شوید.',
+    confirmLabel: 'خروج',
+    icon: 0xe42a,
+    danger: true,
+  });
+  if (confirmed) await currentAppState()?.logout();
+}
+
+/** The account menu's refresh: the member's account, then the site's announcements. */
+export async function refreshAccountAndNotices(): Promise<void> {
+  const state = currentAppState();
+  if (!state) return;
+  await state.refreshMe();
+  await state.refreshNotices();
+}

@@ -1,0 +1,101 @@
+import { currentAppState } from '../app/bootstrap.ts';
+import type { ApiClient } from '../net/api-client.ts';
+import { asInt, jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
+import { pathSegment } from '../net/url.ts';
+import { openLink } from '../shell/links.ts';
+
+/** The site configuration the ad rules read; the published state's unless a caller gives one. */
+function configOf(config?: JsonMap): JsonMap {
+  return config ?? currentAppState()?.config ?? {};
+}
+
+function clientOf(client?: ApiClient): ApiClient | undefined {
+  return client ?? currentAppState()?.client;
+}
+
+/** The "ads" map of the site configuration, empty when absent or not a map. */
+export function adsConfig(config?: JsonMap): JsonMap {
+  return jsonMap(configOf(config), 'ads');
+}
+
+/** Ads show only when switched on and at least one place is configured. */
+export function adsEnabled(config?: JsonMap): boolean {
+  const ads = adsConfig(config);
+  return jsonBool(ads, 'enabled') && Object.keys(jsonMap(ads, 'places')).length > 0;
+}
+
+/** Items between two in-list ad slots. */
+export function adFeedInterval(config?: JsonMap): number {
+  return Math.min(50, Math.max(2, jsonInt(adsConfig(config), 'feed_every', 5)));
+}
+
+/** Hours between two start-up splash ads. */
+export function splashAdHours(config?: JsonMap): number {
+  return Math.min(72, Math.max(1, jsonInt(adsConfig(config), 'splash_hours', 6)));
+}
+
+function adWeight(ad: JsonMap): number {
+  return Math.min(10, Math.max(1, asInt(ad.weight, 1)));
+}
+
+export interface PickOptions {
+  /** 0 or more fixes the choice for that position; below 0 draws at random. */
+  slotIndex?: number;
+  config?: JsonMap;
+  /** A number in [0, 1), Math.random by default. */
+  random?: () => number;
+}
+
+/** The ad to show at a place, chosen by weight; nothing when ads are off or the place is empty. */
+export function pickAdForPlace(place: string, options: PickOptions = {}): JsonMap | undefined {
+  const { slotIndex = -1, random = Math.random } = options;
+  const config = configOf(options.config);
+  if (!adsEnabled(config)) return undefined;
+  const ads = jsonMapList(jsonMap(adsConfig(config), 'places'), place);
+  if (ads.length === 0) return undefined;
+  const total = ads.reduce((sum, ad) => sum + adWeight(ad), 0);
+  let r =
+    slotIndex >= 0
+      ? Number((BigInt(Math.trunc(slotIndex)) * 7919n) % BigInt(total))
+      : Math.min(total - 1, Math.floor(random() * total));
+  for (const ad of ads) {
+    r -= adWeight(ad);
+    if (r < 0) return ad;
+  }
+  return ads[ads.length - 1];
+}
+
+const reportedViews = new Set<string>();
+
+/** Forgets the views reported so far; for tests, which share one process. */
+export function resetAdViewsForTests(): void {
+  reportedViews.clear();
+}
+
+function report(client: ApiClient | undefined, id: string, action: 'view' | 'click'): void {
+  if (!client) return;
+  client.post(`ads/${pathSegment(id)}/${action}`, {}).catch(() => {
+    // reports never reach the user and are not retried
+  });
+}
+
+/**
+ * Reports one view of the ad, at most once per run for each place key. An ad without an id is
+ * not reported: its path would be "ads//view".
+ */
+export function recordAdView(ad: JsonMap, placeKey: string, client?: ApiClient): void {
+  const id = jsonString(ad, 'id');
+  if (!id) return;
+  const key = `${placeKey}/${id}`;
+  if (reportedViews.has(key)) return;
+  reportedViews.add(key);
+  report(clientOf(client), id, 'view');
+}
+
+/** Reports the click and, without waiting for the report, opens the ad's link. */
+export function recordAdClick(ad: JsonMap, client?: ApiClient, open: (link: string) => unknown = openLink): void {
+  const id = jsonString(ad, 'id');
+  if (id) report(clientOf(client), id, 'click');
+  const link = jsonString(ad, 'link').trim();
+  if (link) void open(link);
+}

@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserClipboard } from './clipboard.ts';
+import { BrowserDeepLinks } from './deep-links.ts';
+import { BrowserShare } from './share.ts';
+import { BrowserUrlLauncher, NativeUrlLauncher } from './url-launcher.ts';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  window.history.replaceState(null, '', '/');
+});
+
+describe('the URL launchers', () => {
+  it('open web addresses in a new tab without an opener, and hand other schemes to their handler', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const clicked: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.href);
+    });
+    const launcher = new BrowserUrlLauncher();
+    await expect(launcher.openExternal(' https://outside.example/a ')).resolves.toBe(true);
+    await expect(launcher.openExternal('mailto:a@b.c')).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith('https://outside.example/a', '_blank', 'noopener,noreferrer');
+    expect(clicked).toEqual(['mailto:a@b.c']);
+  });
+
+  it.each([['javascript:alert(1)'], ['data:text/html,x'], ['intent://x#Intent;end'], ['file:///etc/passwd'], ['/radio']])('refuse %j themselves', async (url) => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    await expect(new BrowserUrlLauncher().openExternal(url)).resolves.toBe(false);
+    await expect(new NativeUrlLauncher().openExternal(url)).resolves.toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(click).not.toHaveBeenCalled();
+  });
+
+  it('never navigates the app itself away on Android', async () => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    await expect(new NativeUrlLauncher().openExternal(`${window.location.origin}/index.html`)).resolves.toBe(false);
+    await expect(new NativeUrlLauncher().openExternal('https://outside.example/')).resolves.toBe(true);
+    expect(click).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sharing and deep links in the browser', () => {
+  it('puts the text on the clipboard where there is no share sheet', async () => {
+    const copied: string[] = [];
+    await new BrowserShare(async (t) => void copied.push(t)).shareText('a\nb');
+    expect(copied).toEqual(['a\nb']);
+  });
+
+  it('copies with the older command when the clipboard refuses', async () => {
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: () => Promise.reject(new Error('denied')) } });
+    const exec = vi.fn(() => true);
+    Object.defineProperty(document, 'execCommand', { configurable: true, value: exec });
+    await new BrowserClipboard().writeText('x');
+    expect(exec).toHaveBeenCalledWith('copy');
+    expect(document.querySelector('textarea')).toBeNull();
+  });
+
+  it('reads ?open= once and takes it out of the address', async () => {
+    window.history.replaceState(null, '', `/app/?tab=2&open=${encodeURIComponent('/quiz/12')}`);
+    const links = new BrowserDeepLinks();
+    await expect(links.takeLaunchLink()).resolves.toBe('/quiz/12');
+    expect(window.location.search).toBe('?tab=2');
+    await expect(links.takeLaunchLink()).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,71 @@
+import { canOpenOutside } from '../shell/url-policy.ts';
+
+/** Hands an address to another application (the browser, the mail or messaging app). */
+export interface UrlLauncherPlatform {
+  /** Resolves false when the address was refused or nothing could take it. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+/** In the browser: web addresses in a new tab, mail, telephone and text links through their handler. */
+export class BrowserUrlLauncher implements UrlLauncherPlatform {
+  async openExternal(url: string): Promise<boolean> {
+    if (!canOpenOutside(url)) return false;
+    const href = url.trim();
+    try {
+      if (/^https?:/i.test(href)) {
+        window.open(href, '_blank', 'noopener,noreferrer');
+      } else {
+        // A handler scheme leaves the page where it is; a new tab would stay blank.
+        clickLink(href);
+      }
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+function clickLink(href: string): void {
+  const a = document.createElement('a');
+  a.href = href;
+  a.rel = 'noopener noreferrer';
+  a.style.display = 'none';
+  document.body.append(a);
+  try {
+    a.click();
+  } finally {
+    a.remove();
+  }
+}
+
+/**
+ * In the Android shell a top-level navigation to any address outside the app's own origin is
+ * turned by the bridge into a view intent for the application that takes it, which is what
+ * external-application mode means. The app's own origin is refused so that a link can never
+ * navigate the app itself away.
+ */
+export class NativeUrlLauncher implements UrlLauncherPlatform {
+  async openExternal(url: string): Promise<boolean> {
+    if (!canOpenOutside(url)) return false;
+    const href = url.trim();
+    try {
+      const target = new URL(href);
+      if (target.origin !== 'null' && target.origin === window.location.origin) return false;
+      clickLink(target.href);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** Records what was opened; `result` decides the answer (an Error makes the launch throw). */
+export class RecordingUrlLauncher implements UrlLauncherPlatform {
+  opened: string[] = [];
+  result: boolean | Error = true;
+  async openExternal(url: string): Promise<boolean> {
+    this.opened.push(url);
+    if (this.result instanceof Error) throw this.result;
+    return this.result;
+  }
+}

@@ -1,0 +1,581 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { WebViewCookiesPlatform } from './web-cookies.ts';
+
+/**
+ * The embedded web view of the site pages and the in-app browser. It never gets the app's
+ * bridge: in the browser it is a same-origin frame over the stand-in site, on Android a separate
+ * native web view drawn over the page region it is attached to.
+ */
+export interface NavigationRequest {
+  url: string;
+  isMainFrame: boolean;
+  /** A tap started it, rather than a script or a redirect. */
+  hasGesture: boolean;
+}
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface WebViewError {
+  url: string;
+  description: string;
+}
+
+export interface WebViewCallbacks {
+  /** Asked before each navigation the view can stop; must answer at once. */
+  onNavigationRequest(request: NavigationRequest): NavigationDecision;
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  onProgress(percent: number): void;
+  onMainFrameError(error: WebViewError): void;
+}
+
+export interface WebViewOptions {
+  javaScript: boolean;
+  zoom: boolean;
+  /** A CSS colour shown before the first page paints. */
+  background: string;
+  /** The accessible name of the view. */
+  title: string;
+  callbacks: Partial<WebViewCallbacks>;
+}
+
+export interface WebViewController {
+  /** Shows the view in the region of `host`, following its size. */
+  attach(host: HTMLElement): void;
+  detach(): void;
+  /** Hidden while something of the app's own is drawn over it (a native view cannot be covered). */
+  setVisible(visible: boolean): void;
+  loadUrl(url: string): Promise<void>;
+  currentUrl(): Promise<string | null>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  runJavaScriptReturningResult(script: string): Promise<string>;
+  dispose(): void;
+}
+
+export interface WebViewFactory {
+  create(options: WebViewOptions): WebViewController;
+}
+
+function resultText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+function accessibleHref(win: Window | null): string | null {
+  try {
+    return win ? win.location.href : null;
+  } catch {
+    return null; // another origin, or the browser's own error page
+  }
+}
+
+function withoutHash(url: string): string {
+  const i = url.indexOf('#');
+  return i < 0 ? url : url.slice(0, i);
+}
+
+/** The URL a GET form would navigate to, or its action for other methods. */
+function formTarget(form: HTMLFormElement, submitter: HTMLElement | null): string {
+  const action = submitter?.getAttribute('formaction') ? (submitter as HTMLButtonElement).formAction : form.action;
+  const method = (submitter?.getAttribute('formmethod') ?? form.method ?? 'get').toLowerCase();
+  if (method !== 'get') return action;
+  const url = new URL(action);
+  const params = new URLSearchParams();
+  new FormData(form, submitter ?? undefined).forEach((v, k) => {
+    if (typeof v === 'string') params.append(k, v);
+  });
+  url.search = params.toString();
+  return url.href;
+}
+
+const pollMs = 25;
+const maxPollMs = 60_000;
+
+/**
+ * The browser's web view: a same-origin frame. Link taps and form posts are filtered before they
+ * leave; redirects and script navigations cannot be stopped in a frame, so they are filtered when
+ * they land and their effects run, but the landed page stays.
+ */
+export class FrameWebView implements WebViewController {
+  readonly frame: HTMLIFrameElement;
+  readonly #callbacks: Partial<WebViewCallbacks>;
+  #host: HTMLElement | null = null;
+  #queued: string | null = null;
+  /** What the frame is expected to show next, when the app itself sent it there. */
+  #expected: string | null = null;
+  #doc: Document | null = null;
+  #timer: ReturnType<typeof setInterval> | undefined = undefined;
+  #entries: string[] = [];
+  #goingBack = false;
+  #disposed = false;
+
+  constructor(options: WebViewOptions) {
+    this.#callbacks = options.callbacks;
+    const frame = document.createElement('iframe');
+    frame.title = options.title;
+    // No top navigation and no pop-ups: the site page can never take over the app's window.
+    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+    if (!options.javaScript) frame.setAttribute('sandbox', 'allow-same-origin allow-forms');
+    frame.style.border = '0';
+    frame.style.inlineSize = '100%';
+    frame.style.blockSize = '100%';
+    frame.style.display = 'block';
+    frame.style.background = options.background;
+    frame.addEventListener('load', this.#onLoad);
+    this.frame = frame;
+  }
+
+  attach(host: HTMLElement): void {
+    if (this.#disposed) return;
+    this.#host = host;
+    host.appendChild(this.frame);
+    if (this.#queued !== null) {
+      const url = this.#queued;
+      this.#queued = null;
+      this.#navigate(url);
+    }
+  }
+
+  detach(): void {
+    this.frame.remove();
+    this.#host = null;
+  }
+
+  setVisible(visible: boolean): void {
+    this.frame.style.visibility = visible ? 'visible' : 'hidden';
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    if (this.#disposed) return;
+    if (!this.#host) {
+      this.#queued = url;
+      return;
+    }
+    this.#navigate(url);
+  }
+
+  #navigate(url: string): void {
+    this.#expected = url;
+    this.#begin();
+    this.frame.src = url;
+  }
+
+  async currentUrl(): Promise<string | null> {
+    const href = accessibleHref(this.frame.contentWindow);
+    if (href && href !== 'about:blank') return href;
+    return this.#entries.at(-1) ?? null;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.#entries.length > 1;
+  }
+
+  async goBack(): Promise<void> {
+    if (this.#entries.length < 2) return;
+    this.#goingBack = true;
+    this.#begin();
+    this.frame.contentWindow?.history.back();
+  }
+
+  async runJavaScriptReturningResult(script: string): Promise<string> {
+    const win = this.frame.contentWindow as (Window & { eval(code: string): unknown }) | null;
+    if (!win || accessibleHref(win) === null) throw new Error('the page cannot be scripted');
+    return resultText(win.eval(script));
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#stopPolling();
+    this.frame.removeEventListener('load', this.#onLoad);
+    this.#unhook();
+    this.frame.remove();
+  }
+
+  /** A navigation has begun; the page-started event waits for its document to exist. */
+  #begin(): void {
+    this.#callbacks.onProgress?.(10);
+    this.#stopPolling();
+    const before = this.#currentDocument();
+    const since = Date.now();
+    this.#timer = setInterval(() => {
+      const doc = this.#currentDocument();
+      if (Date.now() - since > maxPollMs) this.#stopPolling();
+      if (!doc || doc === before || doc === this.#doc) return;
+      this.#hook(doc);
+      this.#callbacks.onPageStarted?.(doc.URL);
+      if (doc.readyState !== 'loading') this.#callbacks.onProgress?.(60);
+    }, pollMs);
+  }
+
+  #currentDocument(): Document | null {
+    try {
+      return this.frame.contentDocument;
+    } catch {
+      return null;
+    }
+  }
+
+  #stopPolling(): void {
+    if (this.#timer !== undefined) clearInterval(this.#timer);
+    this.#timer = undefined;
+  }
+
+  #hook(doc: Document): void {
+    this.#unhook();
+    this.#doc = doc;
+    doc.addEventListener('click', this.#onClick, true);
+    doc.addEventListener('submit', this.#onSubmit, true);
+    doc.addEventListener('keydown', this.#onKey);
+    doc.defaultView?.addEventListener('pagehide', this.#onPageHide);
+  }
+
+  #unhook(): void {
+    const doc = this.#doc;
+    if (!doc) return;
+    doc.removeEventListener('click', this.#onClick, true);
+    doc.removeEventListener('submit', this.#onSubmit, true);
+    doc.removeEventListener('keydown', this.#onKey);
+    doc.defaultView?.removeEventListener('pagehide', this.#onPageHide);
+    this.#doc = null;
+  }
+
+  #decide(url: string, hasGesture: boolean): NavigationDecision {
+    return this.#callbacks.onNavigationRequest?.({ url, isMainFrame: true, hasGesture }) ?? 'navigate';
+  }
+
+  readonly #onClick = (event: MouseEvent): void => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    const target = event.composedPath().find((n): n is HTMLAnchorElement | HTMLAreaElement => {
+      const el = n as Element;
+      return (el.localName === 'a' || el.localName === 'area') && (el as HTMLAnchorElement).hasAttribute?.('href');
+    });
+    if (!target) return;
+    const href = target.href;
+    // javascript: links run inside the page itself, and a jump to an anchor is no navigation.
+    if (/^javascript:/i.test(href)) return;
+    const here = accessibleHref(this.frame.contentWindow);
+    if (here && href.includes('#') && withoutHash(href) === withoutHash(here)) return;
+    if (this.#decide(href, true) === 'prevent') {
+      event.preventDefault();
+      return;
+    }
+    if (target.target && target.target !== '_self') {
+      // The frame may open no windows; the page comes here instead.
+      event.preventDefault();
+      this.#navigate(href);
+      return;
+    }
+    this.#expected = href;
+    this.#begin();
+  };
+
+  readonly #onSubmit = (event: SubmitEvent): void => {
+    if (event.defaultPrevented) return;
+    const form = event.target as HTMLFormElement;
+    let url: string;
+    try {
+      url = formTarget(form, event.submitter);
+    } catch {
+      event.preventDefault();
+      return;
+    }
+    if (this.#decide(url, true) === 'prevent') {
+      event.preventDefault();
+      return;
+    }
+    this.#expected = url;
+    this.#begin();
+  };
+
+  /** Escape is the browser build's back key; a key pressed in the page would not reach the app. */
+  readonly #onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    const forwarded = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    window.dispatchEvent(forwarded);
+    if (forwarded.defaultPrevented) event.preventDefault();
+  };
+
+  readonly #onPageHide = (): void => {
+    if (this.#timer === undefined) this.#begin();
+  };
+
+  readonly #onLoad = (): void => {
+    this.#stopPolling();
+    if (this.#disposed) return;
+    const win = this.frame.contentWindow;
+    const href = accessibleHref(win);
+    const expected = this.#expected;
+    this.#expected = null;
+    if (href === null) {
+      // The frame cannot read the page: the browser's error page, or a page of another origin.
+      const from = expected ?? this.#entries.at(-1) ?? '';
+      if (isSameOriginAsApp(from)) {
+        this.#goingBack = false;
+        this.#callbacks.onMainFrameError?.({ url: from, description: 'the page did not load' });
+        return;
+      }
+      this.#record(from);
+      this.#callbacks.onProgress?.(100);
+      this.#callbacks.onPageFinished?.(from);
+      return;
+    }
+    if (href === 'about:blank' && expected === null && this.#entries.length === 0) return;
+    if (win && win.document !== this.#doc) {
+      this.#hook(win.document);
+      this.#callbacks.onPageStarted?.(href);
+    }
+    if (!this.#goingBack && expected === null && href === this.#entries.at(-2)) {
+      this.#goingBack = true; // the browser's own back button
+    } else if (!this.#goingBack && (expected === null || withoutHash(href) !== withoutHash(expected))) {
+      // A redirect or a script navigation, asked about now that it has landed.
+      if (this.#decide(href, false) === 'prevent') return;
+    }
+    this.#record(href);
+    this.#callbacks.onProgress?.(100);
+    this.#callbacks.onPageFinished?.(href);
+  };
+
+  #record(href: string): void {
+    if (this.#goingBack) {
+      this.#goingBack = false;
+      this.#entries.pop();
+      if (this.#entries.length > 0) this.#entries[this.#entries.length - 1] = href;
+      else this.#entries.push(href);
+      return;
+    }
+    this.#entries.push(href);
+  }
+}
+
+function isSameOriginAsApp(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+export class FrameWebViewFactory implements WebViewFactory {
+  create(options: WebViewOptions): WebViewController {
+    return new FrameWebView(options);
+  }
+}
+
+/**
+ * The native side of the Android web view, a small plugin of the app's own. Every main-frame
+ * navigation it can stop is cancelled and reported as "navigationRequest"; the app answers with
+ * `decide`, and only then does the view load it. It adds no JavaScript interface to the pages.
+ */
+export interface SiteWebViewPlugin {
+  create(options: { javaScript: boolean; zoom: boolean; background: string }): Promise<{ id: string }>;
+  /** Places the view over the given rectangle of the app's window, in CSS pixels. */
+  setFrame(options: { id: string; x: number; y: number; width: number; height: number }): Promise<void>;
+  setVisible(options: { id: string; visible: boolean }): Promise<void>;
+  loadUrl(options: { id: string; url: string }): Promise<void>;
+  currentUrl(options: { id: string }): Promise<{ url: string | null }>;
+  canGoBack(options: { id: string }): Promise<{ value: boolean }>;
+  goBack(options: { id: string }): Promise<void>;
+  evaluate(options: { id: string; script: string }): Promise<{ result: string }>;
+  decide(options: { id: string; requestId: string; navigate: boolean }): Promise<void>;
+  destroy(options: { id: string }): Promise<void>;
+  clearCookies(): Promise<void>;
+  addListener(
+    event: 'navigationRequest',
+    listener: (e: { id: string; requestId: string; url: string; isMainFrame: boolean; hasGesture: boolean }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(event: 'pageStarted' | 'pageFinished', listener: (e: { id: string; url: string }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'progress', listener: (e: { id: string; progress: number }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'mainFrameError', listener: (e: { id: string; url: string; description: string }) => void): Promise<PluginListenerHandle>;
+}
+
+export const SiteWebView = registerPlugin<SiteWebViewPlugin>('SiteWebView');
+
+/** The Android web view over the SiteWebView plugin. */
+export class NativeWebView implements WebViewController {
+  readonly #plugin: SiteWebViewPlugin;
+  readonly #callbacks: Partial<WebViewCallbacks>;
+  readonly #id: Promise<string>;
+  #handles: Promise<PluginListenerHandle>[] = [];
+  #observer: ResizeObserver | null = null;
+  #host: HTMLElement | null = null;
+  #disposed = false;
+
+  constructor(options: WebViewOptions, plugin: SiteWebViewPlugin = SiteWebView) {
+    this.#plugin = plugin;
+    this.#callbacks = options.callbacks;
+    this.#id = plugin.create({ javaScript: options.javaScript, zoom: options.zoom, background: options.background }).then((r) => r.id);
+    // Without the native view the page says it could not load, rather than preparing for ever.
+    this.#id.catch(() => this.#callbacks.onMainFrameError?.({ url: '', description: 'no web view' }));
+    this.#listen();
+  }
+
+  #withId(action: (id: string) => Promise<unknown>): void {
+    this.#id.then(action).catch(() => undefined);
+  }
+
+  #listen(): void {
+    const mine = async (id: string) => id === (await this.#id.catch(() => null)) && !this.#disposed;
+    this.#handles.push(
+      this.#plugin.addListener('navigationRequest', async (e) => {
+        if (!(await mine(e.id))) return;
+        const decision = this.#callbacks.onNavigationRequest?.({ url: e.url, isMainFrame: e.isMainFrame, hasGesture: e.hasGesture }) ?? 'navigate';
+        await this.#plugin.decide({ id: e.id, requestId: e.requestId, navigate: decision === 'navigate' }).catch(() => undefined);
+      }),
+      this.#plugin.addListener('pageStarted', async (e) => {
+        if (await mine(e.id)) this.#callbacks.onPageStarted?.(e.url);
+      }),
+      this.#plugin.addListener('pageFinished', async (e) => {
+        if (await mine(e.id)) this.#callbacks.onPageFinished?.(e.url);
+      }),
+      this.#plugin.addListener('progress', async (e) => {
+        if (await mine(e.id)) this.#callbacks.onProgress?.(e.progress);
+      }),
+      this.#plugin.addListener('mainFrameError', async (e) => {
+        if (await mine(e.id)) this.#callbacks.onMainFrameError?.({ url: e.url, description: e.description });
+      }),
+    );
+    for (const h of this.#handles) h.catch(() => undefined);
+  }
+
+  attach(host: HTMLElement): void {
+    this.#host = host;
+    const place = () => {
+      const r = host.getBoundingClientRect();
+      this.#withId((id) => this.#plugin.setFrame({ id, x: r.left, y: r.top, width: r.width, height: r.height }));
+    };
+    this.#observer = new ResizeObserver(place);
+    this.#observer.observe(host);
+    place();
+  }
+
+  detach(): void {
+    this.#observer?.disconnect();
+    this.#observer = null;
+    this.#host = null;
+    this.setVisible(false);
+  }
+
+  setVisible(visible: boolean): void {
+    this.#withId((id) => this.#plugin.setVisible({ id, visible: visible && this.#host !== null }));
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    await this.#plugin.loadUrl({ id: await this.#id, url });
+  }
+
+  async currentUrl(): Promise<string | null> {
+    return (await this.#plugin.currentUrl({ id: await this.#id })).url;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return (await this.#plugin.canGoBack({ id: await this.#id })).value;
+  }
+
+  async goBack(): Promise<void> {
+    await this.#plugin.goBack({ id: await this.#id });
+  }
+
+  async runJavaScriptReturningResult(script: string): Promise<string> {
+    return (await this.#plugin.evaluate({ id: await this.#id, script })).result;
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.detach();
+    for (const h of this.#handles) h.then((handle) => handle.remove()).catch(() => undefined);
+    this.#withId((id) => this.#plugin.destroy({ id }));
+  }
+}
+
+export class NativeWebViewFactory implements WebViewFactory {
+  create(options: WebViewOptions): WebViewController {
+    return new NativeWebView(options);
+  }
+}
+
+/** Sign-out clears the native web view's cookie jar, where the site keeps its own session. */
+export class NativeWebViewCookies implements WebViewCookiesPlatform {
+  async clearAll(): Promise<void> {
+    await SiteWebView.clearCookies();
+  }
+}
+
+/** A web view for tests: navigation requests, page events and script results are driven by hand. */
+export class FakeWebView implements WebViewController {
+  readonly options: WebViewOptions;
+  loads: string[] = [];
+  scripts: string[] = [];
+  history: string[] = [];
+  visible = true;
+  attached = false;
+  disposed = false;
+  backs = 0;
+  failScripts = false;
+  scriptResult = '';
+
+  constructor(options: WebViewOptions) {
+    this.options = options;
+  }
+
+  get callbacks(): Partial<WebViewCallbacks> {
+    return this.options.callbacks;
+  }
+
+  attach(): void {
+    this.attached = true;
+  }
+  detach(): void {
+    this.attached = false;
+  }
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+  }
+  async loadUrl(url: string): Promise<void> {
+    this.loads.push(url);
+  }
+  async currentUrl(): Promise<string | null> {
+    return this.history.at(-1) ?? null;
+  }
+  async canGoBack(): Promise<boolean> {
+    return this.history.length > 1;
+  }
+  async goBack(): Promise<void> {
+    this.backs++;
+    if (this.history.length > 1) this.history.pop();
+  }
+  async runJavaScriptReturningResult(script: string): Promise<string> {
+    this.scripts.push(script);
+    if (this.failScripts) throw new Error('no page');
+    return this.scriptResult;
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** The page asks to go to `url`; answers what the app decided. */
+  request(url: string, { hasGesture = true, isMainFrame = true } = {}): NavigationDecision {
+    return this.callbacks.onNavigationRequest?.({ url, hasGesture, isMainFrame }) ?? 'navigate';
+  }
+
+  /** The view loads `url` from start to finish, as a page that went through the filter would. */
+  async show(url: string): Promise<void> {
+    this.history.push(url);
+    this.callbacks.onPageStarted?.(url);
+    this.callbacks.onProgress?.(100);
+    await this.callbacks.onPageFinished?.(url);
+  }
+}
+
+export class FakeWebViewFactory implements WebViewFactory {
+  created: FakeWebView[] = [];
+  create(options: WebViewOptions): FakeWebView {
+    const view = new FakeWebView(options);
+    this.created.push(view);
+    return view;
+  }
+  get last(): FakeWebView | undefined {
+    return this.created.at(-1);
+  }
+}

@@ -1,0 +1,122 @@
+import { useRef, type KeyboardEvent } from 'react';
+import { useAppState } from '../app/app-context.tsx';
+import { unreadBadgeCount } from '../commerce/unread.ts';
+import { jsonString } from '../net/json.ts';
+import { AppLogo } from '../ui/components/app-logo.tsx';
+import { Avatar } from '../ui/components/avatar.tsx';
+import { Icon } from '../ui/icon.tsx';
+import { accountTab, shellTabs, tabAfterKey, tabButtonId, tabPanelId } from './shell-tabs.ts';
+import styles from './nav-bars.module.css';
+
+export interface NavProps {
+  index: number;
+  onSelect: (index: number) => void;
+}
+
+/** The tab's icon, or the member's picture on the account tab, with the unread dot there. */
+function IconPart({ tab, selected, size, avatarSize, ring }: { tab: number; selected: boolean; size: number; avatarSize: number; ring: boolean }) {
+  const state = useAppState();
+  const user = tab === accountTab ? state.user : undefined;
+  const unread = tab === accountTab && unreadBadgeCount(state) > 0;
+  return (
+    <span className={styles.iconPart}>
+      {user ? (
+        <span className={ring ? `${styles.ring} ${selected ? styles.ringOn : ''}` : undefined}>
+          <Avatar url={jsonString(user, 'avatar')} name={jsonString(user, 'name')} size={avatarSize} />
+        </span>
+      ) : (
+        <Icon code={shellTabs[tab].icon} weight={selected ? 'fill' : 'regular'} size={size} />
+      )}
+      {unread && <span className={styles.dot} data-unread-dot="" />}
+    </span>
+  );
+}
+
+function useArrowKeys(vertical: boolean) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const onKeyDown = (e: KeyboardEvent<HTMLButtonElement>) => {
+    const buttons = Array.from(listRef.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]') ?? []);
+    const at = buttons.indexOf(e.currentTarget);
+    if (at < 0) return;
+    const next = tabAfterKey(at, e.key, vertical, getComputedStyle(e.currentTarget).direction !== 'ltr');
+    if (next === undefined) return;
+    e.preventDefault();
+    buttons[next].focus();
+  };
+  return { listRef, onKeyDown };
+}
+
+/** The floating bar of the narrow layout. */
+export function BottomNavBar({ index, onSelect, dark }: NavProps & { dark: boolean }) {
+  const { listRef, onKeyDown } = useArrowKeys(false);
+  return (
+    <nav className={styles.barArea} aria-label="بخش‌های اپ">
+      <div ref={listRef} className={`${styles.bar} ${dark ? styles.dark : ''}`} role="tablist" aria-orientation="horizontal">
+        <span className={styles.indicator} style={{ insetInlineStart: `calc(${index * 20}% + 5px)` }} aria-hidden="true" />
+        {shellTabs.map((tab, i) => {
+          const selected = i === index;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              id={tabButtonId(i)}
+              aria-controls={tabPanelId(i)}
+              aria-selected={selected}
+              tabIndex={selected ? 0 : -1}
+              className={`${styles.slot} ${selected ? styles.selected : ''}`}
+              onClick={() => onSelect(i)}
+              onKeyDown={onKeyDown}
+            >
+              <span className={styles.scale}>
+                <IconPart tab={i} selected={selected} size={24} avatarSize={23} ring />
+              </span>
+              <span className={styles.slotLabel}>{tab.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
+
+/** The rail of the wide layout; from 1200 it carries the titles beside the icons. */
+export function SideNavRail({ index, onSelect, extended, dark }: NavProps & { extended: boolean; dark: boolean }) {
+  const { listRef, onKeyDown } = useArrowKeys(true);
+  return (
+    <nav className={`${styles.rail} ${extended ? styles.extended : ''} ${dark ? styles.dark : ''}`} aria-label="بخش‌های اپ">
+      <div className={styles.brand}>
+        <AppLogo size={40} />
+        {extended && (
+          <span className={styles.brandTexts}>
+            <span className={styles.brandName}>اوسترلان</span>
+            <span className={styles.brandTagline}>مجلهٔ باستان‌شناسی</span>
+          </span>
+        )}
+      </div>
+      <div ref={listRef} className={styles.tiles} role="tablist" aria-orientation="vertical">
+        {shellTabs.map((tab, i) => {
+          const selected = i === index;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              id={tabButtonId(i)}
+              aria-controls={tabPanelId(i)}
+              aria-selected={selected}
+              tabIndex={selected ? 0 : -1}
+              className={`${styles.tile} ${selected ? styles.selected : ''}`}
+              onClick={() => onSelect(i)}
+              onKeyDown={onKeyDown}
+            >
+              <IconPart tab={i} selected={selected} size={25} avatarSize={26} ring={false} />
+              <span className={styles.tileLabel}>{tab.label}</span>
+            </button>
+          );
+        })}
+      </div>
+      <span className={styles.railFoot}>نسخهٔ رایانه</span>
+    </nav>
+  );
+}

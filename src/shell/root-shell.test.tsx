@@ -1,0 +1,148 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetAdViewsForTests } from '../commerce/ads.ts';
+import { dispatchBack, routeCount } from './navigator.tsx';
+import { setKeyboardInsetOverride } from '../platform/keyboard.ts';
+import { RootShell } from './root-shell.tsx';
+import { posted, renderApp, testApp } from './test-support.tsx';
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const panel = (i: number) => document.getElementById(`shell-panel-${i}`)!;
+
+function setWidth(width: number) {
+  act(() => {
+    window.innerWidth = width;
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+afterEach(() => {
+  setWidth(1024);
+  resetAdViewsForTests();
+  vi.useRealTimers();
+});
+
+describe('RootShell', () => {
+  it('builds a tab on its first selection and keeps it while another is shown', async () => {
+    setWidth(412);
+    const { state } = await testApp({ ready: true });
+    renderApp(state, <RootShell />);
+    expect(panel(3).childElementCount).toBe(0);
+    fireEvent.click(tab('کاوش'));
+    const explore = panel(3).firstElementChild;
+    expect(explore).not.toBeNull();
+    await waitFor(() => expect(explore!.childElementCount).toBeGreaterThan(0));
+    fireEvent.click(tab('خانه'));
+    expect(panel(3).firstElementChild).toBe(explore);
+    expect(tab('خانه').getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(tab('کاوش'));
+    expect(panel(3).firstElementChild).toBe(explore);
+  });
+
+  it('goes home on back from another tab, and lets the app leave on back from home', async () => {
+    const { state } = await testApp({ ready: true });
+    renderApp(state, <RootShell />);
+    fireEvent.click(tab('مجله'));
+    let handled = true;
+    act(() => void (handled = dispatchBack()));
+    expect(handled).toBe(true);
+    expect(tab('خانه').getAttribute('aria-selected')).toBe('true');
+    act(() => void (handled = dispatchBack()));
+    expect(handled).toBe(false);
+  });
+
+  it('gives a haptic tick only when the selection changes', async () => {
+    setWidth(412);
+    const { state, services } = await testApp({ ready: true });
+    renderApp(state, <RootShell />);
+    fireEvent.click(tab('خانه'));
+    fireEvent.click(tab('ابزارها'));
+    expect(services.haptics.played).toEqual(['selectionClick']);
+  });
+
+  it.each([
+    [839, 'bar'],
+    [840, 'rail'],
+    [1199, 'rail'],
+    [1200, 'rail-extended'],
+  ])('at %i pixels uses the %s layout', async (width, layout) => {
+    setWidth(width);
+    const { state } = await testApp({ ready: true });
+    renderApp(state, <RootShell />);
+    expect(document.querySelector('[data-shell-layout]')?.getAttribute('data-shell-layout')).toBe(layout);
+    expect(screen.getByRole('navigation', { name: 'بخش‌های اپ' }).textContent?.includes('اوسترلان')).toBe(layout === 'rail-extended');
+  });
+
+  it('keeps the selected tab and the built tabs when the window crosses 840', async () => {
+    setWidth(412);
+    const { state } = await testApp({ ready: true });
+    renderApp(state, <RootShell />);
+    fireEvent.click(tab('کاوش'));
+    const explore = panel(3).firstElementChild;
+    setWidth(1280);
+    expect(tab('کاوش').getAttribute('aria-selected')).toBe('true');
+    expect(panel(3).firstElementChild).toBe(explore);
+  });
+
+  it('hides the bar while the keyboard is open, and pads the tabs to clear the bar otherwise', async () => {
+    setWidth(412);
+    const { state } = await testApp({ ready: true });
+    renderApp(state, <RootShell />);
+    const stack = () => panel(0).parentElement!.style.getPropertyValue('--safe-bottom');
+    expect(stack()).toBe('82px');
+    act(() => setKeyboardInsetOverride(300));
+    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(stack()).toBe('0px');
+    act(() => setKeyboardInsetOverride(null));
+    expect(screen.getByRole('tablist')).toBeTruthy();
+  });
+
+  it('shows the unread dot on the account tab while either count is above 0', async () => {
+    const { state } = await testApp({ ready: true });
+    renderApp(state, <RootShell />);
+    const dot = () => tab('پروفایل').querySelector('[data-unread-dot]');
+    expect(dot()).toBeNull();
+    act(() => {
+      state.unreadNotices = 1;
+      state.changed();
+    });
+    expect(dot()).not.toBeNull();
+    act(() => {
+      state.unreadNotices = 0;
+      state.setMe({ id: 1, name: 'کوروش', unread: '2' });
+    });
+    expect(dot()).not.toBeNull();
+    act(() => state.setUserUnread(0));
+    expect(dot()).toBeNull();
+  });
+
+  describe('the splash ad', () => {
+    const splashConfig = (hours?: number) => ({
+      ads: { enabled: true, splash_hours: hours, places: { splash: [{ id: '7', title: 'نمایشگاه', image: '' }] } },
+    });
+
+    it('shows at once on a first run, reports one view and stores the time', async () => {
+      vi.useFakeTimers({ now: 50 * 3_600_000, toFake: ['Date'] });
+      const { state, http, services } = await testApp({ ready: true, config: splashConfig() });
+      renderApp(state, <RootShell />);
+      expect(await screen.findByRole('button', { name: 'تبلیغ: نمایشگاه' })).toBeTruthy();
+      expect(routeCount()).toBe(1);
+      await waitFor(() => expect(posted(http)).toEqual(['ads/7/view']));
+      expect(services.preferences.values.get('last_splash')).toBe(String(50 * 3_600_000));
+    });
+
+    it.each([
+      ['within the default 6 hours', undefined, 6 * 3_600_000 - 1, false],
+      ['after 6 hours', undefined, 6 * 3_600_000, true],
+      ['0 hours acting as 1, after 59 minutes', 0, 59 * 60_000, false],
+      ['100 hours acting as 72, after 72 hours', 100, 72 * 3_600_000, true],
+    ])('%s since the last', async (_, hours, sinceLast, shown) => {
+      const now = 500 * 3_600_000;
+      vi.useFakeTimers({ now, toFake: ['Date'] });
+      const { state } = await testApp({ ready: true, config: splashConfig(hours), prefs: { last_splash: String(now - sinceLast) } });
+      renderApp(state, <RootShell />);
+      await act(() => Promise.resolve());
+      expect(routeCount()).toBe(shown ? 1 : 0);
+    });
+  });
+});

@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useAppStateRef } from '../app/app-context.tsx';
+import { pickAdForPlace, recordAdView, splashAdHours } from '../commerce/ads.ts';
+import { splashAdRouteBuilder } from '../commerce/splash-ad-page.tsx';
+import { platform } from '../platform/index.ts';
+import { useKeyboardInset } from '../platform/keyboard.ts';
+import { useBrightness } from '../ui/palette.ts';
+import { push, setRootBackHandler } from './navigator.tsx';
+import { BottomNavBar, SideNavRail } from './nav-bars.tsx';
+import { screen } from './screens.ts';
+import { extendedRailMinWidth, homeTab, railMinWidth, shellTabs, tabButtonId, tabPanelId } from './shell-tabs.ts';
+import { useSafeAreaBottom, useWindowWidth } from './shell-hooks.ts';
+import { showSplashAdIfDue } from './splash-ad-step.ts';
+import styles from './root-shell.module.css';
+
+// The floating bar takes 6 above, 66 for itself and at least 10 below.
+const barSpacePx = 6 + 66;
+const barGapBelowPx = 10;
+// Black at alpha 0xDD.
+const splashAdBarrier = 'rgba(0, 0, 0, 0.867)';
+
+let installedBackHandler: (() => boolean) | null = null;
+
+function selectionClick(): void {
+  try {
+    platform().haptics.play('selectionClick');
+  } catch {
+    // no platform services yet (a bare test): nothing to feel
+  }
+}
+
+function tabScreen(index: number, selectTab: (i: number) => void): ReactElement {
+  switch (index) {
+    case 0:
+      return screen('HomePage', { selectTab });
+    case 1:
+      return screen('MagazineArchivePage', {});
+    case 2:
+      return screen('ToolsHubPage', {});
+    case 3:
+      return screen('ExplorePage', { tag: '', asTab: true });
+    default:
+      return screen('AccountMenu', {});
+  }
+}
+
+/** The five tabs, each built on its first selection and kept alive, with the bar or the rail. */
+export function RootShell() {
+  const state = useAppStateRef();
+  const dark = useBrightness() === 'dark';
+  const width = useWindowWidth();
+  const keyboardOpen = useKeyboardInset() > 0;
+  const safeBottom = useSafeAreaBottom();
+  const [index, setIndex] = useState(homeTab);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([homeTab]));
+
+  const selectTab = useCallback((i: number) => {
+    setIndex(i);
+    setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
+  }, []);
+
+  const pages = useMemo(() => shellTabs.map((_, i) => tabScreen(i, selectTab)), [selectTab]);
+
+  const onBarSelect = (i: number) => {
+    if (i !== index) selectionClick();
+    selectTab(i);
+  };
+
+  // Back on any tab but home goes home; on home it leaves the app.
+  useEffect(() => {
+    const handler = () => {
+      if (index === homeTab) return false;
+      selectTab(homeTab);
+      return true;
+    };
+    installedBackHandler = handler;
+    setRootBackHandler(handler);
+    return () => {
+      // A shell fading out must not take the handler of the one that replaced it.
+      if (installedBackHandler !== handler) return;
+      installedBackHandler = null;
+      setRootBackHandler(null);
+    };
+  }, [index, selectTab]);
+
+  const shown = useRef(true);
+  const splashStarted = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    if (!splashStarted.current) {
+      splashStarted.current = true;
+      void showSplashAdIfDue({
+        pick: () => pickAdForPlace('splash', { config: state.config }),
+        hours: () => splashAdHours(state.config),
+        lastSplash: () => state.prefs.lastSplash,
+        setLastSplash: (ms) => state.prefs.setLastSplash(ms),
+        now: () => Date.now(),
+        isShown: () => shown.current,
+        recordView: (ad) => recordAdView(ad, 'splash', state.client),
+        show: async (ad) => {
+          await push(splashAdRouteBuilder(ad), { opaque: false, transition: 'fade', barrierDismissible: false, barrierColor: splashAdBarrier, name: 'splash-ad' });
+        },
+      });
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [state]);
+
+  const wide = width >= railMinWidth;
+  const showBar = !wide && !keyboardOpen;
+  const bottomSpace = wide || keyboardOpen ? safeBottom : Math.max(safeBottom, barGapBelowPx) + barSpacePx;
+  const stackStyle = { '--safe-bottom': `${bottomSpace}px` } as CSSProperties;
+
+  return (
+    <div className={styles.shell} data-shell-layout={wide ? (width >= extendedRailMinWidth ? 'rail-extended' : 'rail') : 'bar'}>
+      {wide && <SideNavRail index={index} onSelect={selectTab} extended={width >= extendedRailMinWidth} dark={dark} />}
+      {wide && <div className={styles.divider} aria-hidden="true" />}
+      <div className={styles.stack} style={stackStyle}>
+        {shellTabs.map((tab, i) => {
+          const selected = i === index;
+          return (
+            <div
+              key={tab.label}
+              id={tabPanelId(i)}
+              role="tabpanel"
+              aria-labelledby={tabButtonId(i)}
+              className={`${styles.panel} ${selected ? '' : styles.hidden}`}
+              inert={!selected}
+              data-tab={i}
+            >
+              {visited.has(i) && <div className={wide && !tab.fullWidth ? styles.narrowColumn : styles.fullColumn}>{pages[i]}</div>}
+            </div>
+          );
+        })}
+      </div>
+      {showBar && <BottomNavBar index={index} onSelect={onBarSelect} dark={dark} />}
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useAppState } from '../app/app-context.tsx';
+import { Boot } from '../app/app-state.ts';
+import { popToFirst, routeCount } from './navigator.tsx';
+import { RootShell } from './root-shell.tsx';
+import { defaultFailureText, SplashScreen } from './splash.tsx';
+import { AppUpdateInfo, blocksApp } from './update-info.ts';
+import { ForcedUpdatePage, UpdateBannerHost } from './update-offer.tsx';
+import styles from './start-gate.module.css';
+
+/** The splash stays at least this long, however fast the start-up check is. */
+export const splashHoldMs = 4000;
+export const crossFadeMs = 450;
+
+type GateKey = 'splash' | 'fail' | 'update' | 'app';
+
+interface Layer {
+  id: number;
+  key: GateKey;
+  leaving: boolean;
+}
+
+/** Keeps showing what it last showed while live, so a leaving child fades out as it was. */
+function Freeze({ live, children }: { live: boolean; children: ReactNode }) {
+  const [kept, setKept] = useState(children);
+  if (live && kept !== children) setKept(children);
+  return live ? children : kept;
+}
+
+/** What fills the window: the splash, the failure screen, the forced update, or the shell. */
+export function StartGate() {
+  const state = useAppState();
+  const [hold, setHold] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setHold(false), splashHoldMs);
+    return () => clearTimeout(timer);
+  }, []);
+
+  let key: GateKey;
+  let child: ReactNode;
+  const info = AppUpdateInfo.fromState(state);
+  if (state.phase === Boot.failed) {
+    key = 'fail';
+    child = <SplashScreen message={state.failureText || defaultFailureText} onRetry={() => void state.checkAppStatus()} />;
+  } else if (state.phase === Boot.loading || hold) {
+    key = 'splash';
+    child = <SplashScreen />;
+  } else if (blocksApp(info)) {
+    key = 'update';
+    child = <ForcedUpdatePage info={info} />;
+  } else {
+    key = 'app';
+    child = (
+      <UpdateBannerHost>
+        <RootShell />
+      </UpdateBannerHost>
+    );
+  }
+
+  const [layers, setLayers] = useState<Layer[]>(() => [{ id: 0, key, leaving: false }]);
+  const current = layers[layers.length - 1];
+  if (current.key !== key) {
+    setLayers([...layers.map((l) => ({ ...l, leaving: true })), { id: current.id + 1, key, leaving: false }]);
+  }
+
+  const leavingIds = layers.filter((l) => l.leaving).map((l) => l.id).join(',');
+  useEffect(() => {
+    if (!leavingIds) return;
+    const timer = setTimeout(() => setLayers((ls) => ls.filter((l) => !l.leaving)), crossFadeMs);
+    return () => clearTimeout(timer);
+  }, [leavingIds]);
+
+  // Pages pushed over the shell would hide a forced update; the app goes back to the gate.
+  useEffect(() => {
+    if (key === 'update' && routeCount() > 0) popToFirst();
+  }, [key]);
+
+  return (
+    <div className={styles.gate} data-phase={state.phase} data-gate={key}>
+      {layers.map((layer) => (
+        <div
+          key={layer.id}
+          className={`${styles.layer} ${layer.id === 0 ? '' : layer.leaving ? styles.leaving : styles.entering}`}
+          aria-hidden={layer.leaving || undefined}
+          inert={layer.leaving}
+        >
+          <Freeze live={!layer.leaving}>{layer.leaving ? null : child}</Freeze>
+        </div>
+      ))}
+    </div>
+  );
+}

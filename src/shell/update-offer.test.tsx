@@ -1,0 +1,52 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../net/json.ts';
+import { renderApp, testApp } from './test-support.tsx';
+import { UpdateBannerHost } from './update-offer.tsx';
+
+const offer = (update: JsonMap) => ({ update: { available: true, latest_version: '1.12.0', title: '', text: 'بخش‌های تازه', url: 'https://mag.example/app.apk', ...update } });
+
+describe('UpdateBannerHost', () => {
+  it('puts an offer off for this run and, by version, for later runs', async () => {
+    const app = await testApp({ ready: true, config: offer({}) });
+    renderApp(app.state, <UpdateBannerHost>shell</UpdateBannerHost>);
+    expect(screen.getByText('نسخه تازه آماده است')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'بعداً' }));
+    expect(screen.queryByRole('region', { name: /به‌روزرسانی/ })).toBeNull();
+    expect(app.services.preferences.values.get('seen_update')).toBe('"1.12.0"');
+
+    act(() => {
+      app.state.config = offer({ latest_version: '1.12.1' });
+      app.state.changed();
+    });
+    expect(screen.queryByRole('region', { name: /به‌روزرسانی/ })).toBeNull();
+  });
+
+  it.each([
+    ['the put-off version', offer({}), false],
+    ['a newer version', offer({ latest_version: '1.12.1' }), true],
+    ['a required offer', offer({ required: true }), true],
+  ])('in a later run shows %s: %s', async (_, config, shown) => {
+    const app = await testApp({ ready: true, config, prefs: { seen_update: '"1.12.0"' } });
+    renderApp(app.state, <UpdateBannerHost>shell</UpdateBannerHost>);
+    expect(screen.queryByRole('region', { name: /به‌روزرسانی/ }) !== null).toBe(shown);
+  });
+
+  it('offers no put-off for a required update, and a disabled button without a url', async () => {
+    const app = await testApp({ ready: true, config: offer({ required: true, url: '' }) });
+    renderApp(app.state, <UpdateBannerHost>shell</UpdateBannerHost>);
+    expect(screen.queryByRole('button', { name: 'بعداً' })).toBeNull();
+    expect((screen.getByRole('button', { name: /به‌روزرسانی/ }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it.each([
+    ['javascript:alert(1)', []],
+    ['tel:123', []],
+    [' https://mag.example/app.apk ', ['https://mag.example/app.apk']],
+  ])('opens only a web address from the offer: %j', async (url, opened) => {
+    const app = await testApp({ ready: true, config: offer({ url }) });
+    renderApp(app.state, <UpdateBannerHost>shell</UpdateBannerHost>);
+    fireEvent.click(screen.getByRole('button', { name: /به‌روزرسانی/ }));
+    await waitFor(() => expect(app.services.urlLauncher.opened).toEqual(opened));
+  });
+});

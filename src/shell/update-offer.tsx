@@ -1,0 +1,75 @@
+import { useState, type ReactNode } from 'react';
+import { useAppState } from '../app/app-context.tsx';
+import { AppLogo } from '../ui/components/app-logo.tsx';
+import { Button } from '../ui/components/button.tsx';
+import { Icon } from '../ui/icon.tsx';
+import { isWebUrl, openExternalUrl } from './links.ts';
+import { AppUpdateInfo, bannerDue } from './update-info.ts';
+import styles from './update-offer.module.css';
+
+/** Only a web address may be opened from an offer: it comes from the server's configuration. */
+function openOffer(url: string): void {
+  if (isWebUrl(url)) void openExternalUrl(url.trim());
+}
+
+export function UpdateBanner({ info, putOff }: { info: AppUpdateInfo; putOff?: () => void }) {
+  return (
+    <div className={styles.banner} role="region" aria-label="به‌روزرسانی اپ">
+      <span className={styles.badge} aria-hidden="true">
+        <Icon code={0xe20c} weight="regular" size={22} />
+      </span>
+      <div className={styles.texts}>
+        <p className={styles.bannerTitle}>{info.title || 'نسخه تازه آماده است'}</p>
+        {info.text && <p className={styles.bannerText}>{info.text}</p>}
+      </div>
+      <div className={styles.actions}>
+        <button type="button" className={styles.update} disabled={!info.url} onClick={() => openOffer(info.url)}>
+          به‌روزرسانی
+        </button>
+        {putOff && (
+          <button type="button" className={styles.later} onClick={putOff}>
+            بعداً
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The shell with the update banner over it while an offer is due. */
+export function UpdateBannerHost({ children }: { children: ReactNode }) {
+  const state = useAppState();
+  const [dismissed, setDismissed] = useState(false);
+  const info = AppUpdateInfo.fromState(state);
+  const shown = bannerDue(info, state.prefs.seenUpdate, dismissed);
+  const putOff = () => {
+    void state.prefs.setSeenUpdate(info.latestVersion);
+    setDismissed(true);
+  };
+  return (
+    <div className={styles.host}>
+      {children}
+      {shown && (
+        <div className={styles.bannerSlot}>
+          <UpdateBanner info={info} putOff={info.required ? undefined : putOff} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Blocks the app until the required version is installed; back leaves the app. */
+export function ForcedUpdatePage({ info }: { info: AppUpdateInfo }) {
+  return (
+    <main className={styles.forced}>
+      <div className={styles.forcedColumn}>
+        <AppLogo size={90} />
+        <h1 className={styles.forcedTitle}>{info.title || 'به‌روزرسانی لازم است'}</h1>
+        <p className={styles.forcedText}>{info.text || 'برای ادامه، نسخه تازه اپ را نصب کنید.'}</p>
+        <Button className={styles.download} disabled={!info.url} onClick={() => openOffer(info.url)}>
+          دریافت نسخه جدید
+        </Button>
+      </div>
+    </main>
+  );
+}
