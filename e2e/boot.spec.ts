@@ -19,3 +19,9 @@ test.describe('start-up against the stand-in', () => {
     await expect(page.getByRole('status')).toHaveText('در حال نگهداری هستیم.');
   });
 });
+
+test('a deep link in the address opens its screen once the shell is shown', async ({ page }) => {
+  await page.goto('/app/?open=' + encodeURIComponent('/radio'));
+  await expect(page.getByRole('heading', { name: 'رادیو' })).toBeVisible({ timeout: 20_000 });
+  expect(new URL(page.url()).searchParams.has('open')).toBe(false);
+});

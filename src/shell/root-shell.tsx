@@ -5,6 +5,7 @@ import { splashAdRouteBuilder } from '../commerce/splash-ad-page.tsx';
 import { platform } from '../platform/index.ts';
 import { useKeyboardInset } from '../platform/keyboard.ts';
 import { useBrightness } from '../ui/palette.ts';
+import { useDeepLinks } from './link-router.ts';
 import { push, setRootBackHandler } from './navigator.tsx';
 import { BottomNavBar, SideNavRail } from './nav-bars.tsx';
 import { screen } from './screens.ts';
@@ -53,6 +54,7 @@ export function RootShell() {
   const safeBottom = useSafeAreaBottom();
   const [index, setIndex] = useState(homeTab);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([homeTab]));
+  useDeepLinks();
 
   const selectTab = useCallback((i: number) => {
     setIndex(i);
