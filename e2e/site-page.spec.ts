@@ -77,7 +77,7 @@ test.describe('a site section inside the app', () => {
     await openGames(page);
     await section(page).getByRole('link', { name: /نقش‌برجسته‌های تخت جمشید/ }).click();
     await expect(page.locator('[data-screen="ArticlePage"]')).toBeVisible();
-    await expect(page.locator('[data-screen="ArticlePage"]')).toContainText('101');
+    await expect(page.locator('[data-post-id="101"]')).toBeVisible();
   });
 
   test('a login page retries the sign-on twice, then shows why it stopped; "تلاش دوباره" starts over', async ({ page, request }) => {

@@ -206,6 +206,16 @@ describe('refreshes', () => {
     expect(state.readCachedHome()).toEqual({ a: 1 });
   });
 
+  it.each([
+    ['4', 1.5],
+    ['0.1', 0.85],
+    ['1.23', 1.25],
+    ['"big"', 1],
+  ])('holds a stored reader scale of %s to %s', async (stored, scale) => {
+    const { state } = await boot(site(), (s) => s.preferences.values.set('reader_scale', stored));
+    expect(state.readerScale).toBe(scale);
+  });
+
   it('stores theme and reader scale', async () => {
     const { state, services } = await boot(site());
     await state.setThemeMode('dark');

@@ -5,6 +5,7 @@ import type { WebViewCookiesPlatform } from '../platform/web-cookies.ts';
 import type { PrefsStore, ThemeName } from '../storage/prefs-store.ts';
 import type { SecureStore } from '../storage/secure-store.ts';
 import { Notifier } from './notifier.ts';
+import { clampReaderScale } from './reader-scale.ts';
 
 export const Boot = { loading: 'loading', ready: 'ready', failed: 'failed' } as const;
 export type Boot = (typeof Boot)[keyof typeof Boot];
@@ -68,7 +69,8 @@ export class AppState extends Notifier {
     this.#webCookies = deps.webCookies;
     this.#scheduler = deps.scheduler ?? realScheduler;
     this.themeMode = themeModeOf(this.prefs.themeName);
-    this.readerScale = this.prefs.readerScale;
+    // A stored scale from an older build or a damaged store is held to the reader's range.
+    this.readerScale = clampReaderScale(this.prefs.readerScale);
   }
 
   get signedIn(): boolean {
@@ -177,8 +179,8 @@ export class AppState extends Notifier {
   }
 
   async setReaderScale(scale: number): Promise<void> {
-    this.readerScale = scale;
-    await this.prefs.setReaderScale(scale);
+    this.readerScale = clampReaderScale(scale);
+    await this.prefs.setReaderScale(this.readerScale);
     this.notify();
   }
 

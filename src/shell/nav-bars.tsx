@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppState } from '../app/app-context.tsx';
 import { unreadBadgeCount } from '../commerce/unread.ts';
 import { jsonString } from '../net/json.ts';
@@ -46,6 +46,33 @@ function useArrowKeys(vertical: boolean) {
   return { listRef, onKeyDown };
 }
 
+interface TabButtonProps {
+  tab: number;
+  selected: boolean;
+  className: string;
+  onSelect: (i: number) => void;
+  onKeyDown: (e: KeyboardEvent<HTMLButtonElement>) => void;
+  children: ReactNode;
+}
+
+function TabButton({ tab, selected, className, onSelect, onKeyDown, children }: TabButtonProps) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      id={tabButtonId(tab)}
+      aria-controls={tabPanelId(tab)}
+      aria-selected={selected}
+      tabIndex={selected ? 0 : -1}
+      className={`${className} ${selected ? styles.selected : ''}`}
+      onClick={() => onSelect(tab)}
+      onKeyDown={onKeyDown}
+    >
+      {children}
+    </button>
+  );
+}
+
 /** The floating bar of the narrow layout. */
 export function BottomNavBar({ index, onSelect, dark }: NavProps & { dark: boolean }) {
   const { listRef, onKeyDown } = useArrowKeys(false);
@@ -56,23 +83,12 @@ export function BottomNavBar({ index, onSelect, dark }: NavProps & { dark: boole
         {shellTabs.map((tab, i) => {
           const selected = i === index;
           return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              id={tabButtonId(i)}
-              aria-controls={tabPanelId(i)}
-              aria-selected={selected}
-              tabIndex={selected ? 0 : -1}
-              className={`${styles.slot} ${selected ? styles.selected : ''}`}
-              onClick={() => onSelect(i)}
-              onKeyDown={onKeyDown}
-            >
+            <TabButton key={tab.label} tab={i} selected={selected} className={styles.slot} onSelect={onSelect} onKeyDown={onKeyDown}>
               <span className={styles.scale}>
                 <IconPart tab={i} selected={selected} size={24} avatarSize={23} ring />
               </span>
               <span className={styles.slotLabel}>{tab.label}</span>
-            </button>
+            </TabButton>
           );
         })}
       </div>
@@ -98,21 +114,10 @@ export function SideNavRail({ index, onSelect, extended, dark }: NavProps & { ex
         {shellTabs.map((tab, i) => {
           const selected = i === index;
           return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              id={tabButtonId(i)}
-              aria-controls={tabPanelId(i)}
-              aria-selected={selected}
-              tabIndex={selected ? 0 : -1}
-              className={`${styles.tile} ${selected ? styles.selected : ''}`}
-              onClick={() => onSelect(i)}
-              onKeyDown={onKeyDown}
-            >
+            <TabButton key={tab.label} tab={i} selected={selected} className={styles.tile} onSelect={onSelect} onKeyDown={onKeyDown}>
               <IconPart tab={i} selected={selected} size={25} avatarSize={26} ring={false} />
               <span className={styles.tileLabel}>{tab.label}</span>
-            </button>
+            </TabButton>
           );
         })}
       </div>

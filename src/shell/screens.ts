@@ -94,22 +94,22 @@ function placeholder<K extends ScreenName>(name: K, title: string | ((args: Scre
 const tab = () => false;
 
 export const screens: Registry = {
-  HomePage: placeholder('HomePage', 'خانه', tab),
-  MagazineArchivePage: placeholder('MagazineArchivePage', 'مجله', tab),
+  HomePage: lazyScreen(async () => (await import('../magazine/home-page.tsx')).HomePage),
+  MagazineArchivePage: lazyScreen(async () => (await import('../magazine/archive-page.tsx')).MagazineArchivePage),
   ToolsHubPage: placeholder('ToolsHubPage', 'ابزارها', tab),
   ExplorePage: placeholder('ExplorePage', 'کاوش', (a) => !a.asTab),
   AccountMenu: placeholder('AccountMenu', 'پروفایل', tab),
 
-  ArticlePage: placeholder('ArticlePage', 'مقاله'),
+  ArticlePage: lazyScreen(async () => (await import('../magazine/article-page.tsx')).ArticlePage),
   VideoPage: placeholder('VideoPage', 'ویدیو'),
   MediaItemPage: placeholder('MediaItemPage', 'رسانه'),
   StaticPage: placeholder('StaticPage', 'صفحه'),
   ImageViewerPage: placeholder('ImageViewerPage', 'گالری تصویر'),
   AttachmentPage: placeholder('AttachmentPage', 'فایل'),
   VideoFilePage: placeholder('VideoFilePage', 'پخش ویدیو'),
-  MediaListPage: placeholder('MediaListPage', (a) => a.title),
-  PostListPage: placeholder('PostListPage', (a) => a.title),
-  AuthorsPage: placeholder('AuthorsPage', 'نویسندگان'),
+  MediaListPage: lazyScreen(async () => (await import('../magazine/media-list-page.tsx')).MediaListPage),
+  PostListPage: lazyScreen(async () => (await import('../magazine/post-list-page.tsx')).PostListPage),
+  AuthorsPage: lazyScreen(async () => (await import('../magazine/authors-page.tsx')).AuthorsPage),
   PollsPage: placeholder('PollsPage', 'نظرسنجی‌ها'),
   RadioPage: placeholder('RadioPage', 'رادیو'),
   NotificationsPage: placeholder('NotificationsPage', 'اعلان‌ها'),

@@ -1,0 +1,156 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, phone, shot, test, wide, withoutZwnj } from './fixtures.ts';
+
+const sizes = { phone, wide } as const;
+const themes = ['light', 'dark'] as const;
+const archive = (page: Page) => page.locator('[data-screen="MagazineArchivePage"]');
+const chip = (page: Page, name: string) => archive(page).getByRole('navigation').getByRole('button', { name, exact: true });
+const archivePanel = (page: Page) => page.locator('[role="tabpanel"][data-tab="1"]');
+
+interface Logged {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+}
+
+async function postRequests(request: APIRequestContext): Promise<Record<string, string>[]> {
+  const log = (await (await request.get('/__devsite/requests?path=posts')).json()) as Logged[];
+  return log.filter((r) => r.method === 'GET').map((r) => r.query);
+}
+
+async function clearLog(request: APIRequestContext) {
+  await request.delete('/__devsite/requests');
+}
+
+async function openMagazine(page: Page) {
+  await page.goto('/app/');
+  await expect(page.locator('[data-gate]')).toHaveAttribute('data-gate', 'app', { timeout: 15_000 });
+  await page.getByRole('tab', { name: 'مجله' }).click();
+  await expect(archive(page).locator('[data-part="front"]')).toBeVisible();
+}
+
+test.describe('the magazine tab', () => {
+  for (const size of ['phone', 'wide'] as const) {
+    for (const theme of themes) {
+      test(`shows the front section, the list and a category (${size}, ${theme})`, async ({ page }) => {
+        await page.setViewportSize(sizes[size]);
+        await page.emulateMedia({ colorScheme: theme });
+        await openMagazine(page);
+        await expect(archive(page).locator('[data-part="front"]')).toBeVisible();
+        await page.waitForTimeout(600);
+        await shot(page, `archive-${size}-${theme}`);
+        await archive(page).getByRole('heading', { name: /همهٔ نوشته/ }).scrollIntoViewIfNeeded();
+        await expect(archive(page).locator('[data-row]').first()).toBeVisible();
+        await page.waitForTimeout(300);
+        await shot(page, `archive-${size}-${theme}-list`);
+        await chip(page, 'تاریخ ایران').click();
+        await expect(archive(page).locator('[data-part="banner"]')).toBeVisible();
+        await page.waitForTimeout(600);
+        await shot(page, `archive-${size}-${theme}-category`);
+        await archive(page).getByRole('button', { name: 'ترتیب' }).click();
+        await expect(page.getByRole('radio', { name: 'تازه‌ترین' })).toHaveAttribute('aria-checked', 'true');
+        await page.waitForTimeout(400);
+        await shot(page, `archive-${size}-${theme}-sort`);
+        await page.getByRole('radio', { name: 'پربازدیدترین' }).click();
+        await expect(archive(page).getByRole('button', { name: 'ترتیب' })).toHaveAttribute('data-active', 'true');
+      });
+    }
+  }
+
+  test('switches category and order with one request each, and none for the same choice', async ({ page, request }) => {
+    await openMagazine(page);
+    await clearLog(request);
+    await chip(page, 'تاریخ ایران').click();
+    await expect(archive(page).locator('[data-part="banner"]')).toContainText('تاریخ ایران');
+    await expect.poll(() => postRequests(request)).toEqual([{ cat: '4', page: '1', per_page: '14' }]);
+
+    await clearLog(request);
+    await archive(page).getByRole('button', { name: 'ترتیب' }).click();
+    await page.getByRole('radio', { name: 'پربازدیدترین' }).click();
+    await expect(archive(page).locator('[data-part="banner"]')).toContainText('پربازدیدترین');
+    await expect.poll(() => postRequests(request)).toEqual([{ cat: '4', orderby: 'popular', page: '1', per_page: '14' }]);
+
+    await clearLog(request);
+    await chip(page, 'تاریخ ایران').click();
+    await archive(page).getByRole('button', { name: 'ترتیب' }).click();
+    await page.getByRole('radio', { name: 'پربازدیدترین' }).click();
+    await page.waitForTimeout(800);
+    expect(await postRequests(request)).toEqual([]);
+  });
+
+  test('never mixes a slow page of the old category into the new one', async ({ page, request }) => {
+    await openMagazine(page);
+    await request.post('/__devsite/fault', { data: { path: 'posts', count: 1, delayMs: 1500 } });
+    await chip(page, 'باستان‌شناسی').click();
+    await chip(page, 'موزه‌ها').click();
+    await expect(archive(page).locator('[data-part="banner"]')).toContainText('موزه‌ها');
+    await page.waitForTimeout(2000);
+    const labels = await archive(page).locator('[data-row] [data-part="category"]').allTextContents();
+    expect(labels.length).toBeGreaterThan(0);
+    expect(labels.every((l) => l === 'موزه‌ها')).toBe(true);
+  });
+
+  test('loads the next page near the end and keeps its scroll position across tab switches', async ({ page, request }) => {
+    await openMagazine(page);
+    await clearLog(request);
+    const panel = archivePanel(page);
+    await panel.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(async () => (await postRequests(request)).map((q) => q.page)).toContain('2');
+    await panel.evaluate((el) => el.scrollTo({ top: 1500 }));
+    await page.waitForTimeout(300);
+    const before = await panel.evaluate((el) => el.scrollTop);
+    await page.getByRole('tab', { name: 'خانه' }).click();
+    await page.waitForTimeout(300);
+    await page.getByRole('tab', { name: 'مجله' }).click();
+    await page.waitForTimeout(300);
+    expect(await panel.evaluate((el) => el.scrollTop)).toBe(before);
+  });
+
+  for (const size of ['phone', 'wide'] as const) {
+    test(`opens a section of a category the bar does not hold as a post list page (${size})`, async ({ page }) => {
+      await page.setViewportSize(sizes[size]);
+      await openMagazine(page);
+      await archive(page).getByRole('button', { name: 'همه: گردشگری میراث' }).click();
+      const list = page.locator('[data-screen="PostListPage"]');
+      await expect(list.getByRole('heading', { level: 1 })).toHaveText('گردشگری میراث');
+      await expect(list.locator('[data-row]').first()).toBeVisible();
+      await page.waitForTimeout(500);
+      await shot(page, `post-list-${size}`);
+      await list.getByRole('button', { name: 'بازگشت' }).click();
+      await expect(list).toHaveCount(0);
+      await expect(archive(page).locator('[data-part="front"]')).toBeVisible();
+    });
+  }
+});
+
+test.describe('the authors page', () => {
+  for (const size of ['phone', 'wide'] as const) {
+    for (const theme of themes) {
+      test(`lists the authors and filters them by name (${size}, ${theme})`, async ({ page }) => {
+        await page.setViewportSize(sizes[size]);
+        await page.emulateMedia({ colorScheme: theme });
+        await page.goto('/app/');
+        await expect(page.locator('[data-gate]')).toHaveAttribute('data-gate', 'app', { timeout: 15_000 });
+        await page.locator('[data-section="tools"]').getByRole('button', { name: 'نویسندگان' }).click();
+        const authors = page.locator('[data-screen="AuthorsPage"]');
+        const cards = authors.locator('[data-part="author"] > button');
+        await expect(cards.first()).toBeVisible();
+        const all = await cards.count();
+        expect(all).toBeGreaterThan(3);
+        await expect(authors.getByText(/نویسنده و پژوهشگر/)).toBeVisible();
+        await page.waitForTimeout(500);
+        await shot(page, `authors-${size}-${theme}`);
+        const name = (await cards.first().getAttribute('aria-label')) ?? '';
+        await authors.getByRole('searchbox').fill(` ${name.split(' ')[0]} `);
+        await expect.poll(() => cards.count()).toBeLessThan(all);
+        for (const label of await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
+          expect(label).toContain(name.split(' ')[0]);
+        }
+        await authors.getByRole('searchbox').fill('نامی که نیست');
+        await expect(authors.getByText(/با این نام پیدا نشد/)).toBeVisible();
+        expect(withoutZwnj(await authors.getByText(/با این نام پیدا نشد/).textContent())).toBe('نویسندهای با این نام پیدا نشد');
+        await shot(page, `authors-${size}-${theme}-none`);
+      });
+    }
+  }
+});

@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import { expect, phone, shot, test, wide, withoutZwnj } from './fixtures.ts';
+
+const sizes = { phone, wide } as const;
+const themes = ['light', 'dark'] as const;
+const homeTab = (page: Page) => page.locator('[data-screen="HomePage"]');
+const section = (page: Page, name: string) => homeTab(page).locator(`[data-section="${name}"]`);
+/** The home document and its two previews, as the app asks for them. */
+const homePaths = /\/wp-json\/vqapp\/v1\/(home|explore|social\/posts)(\?|$)/;
+
+async function openHome(page: Page) {
+  await page.goto('/app/');
+  await expect(page.locator('[data-gate]')).toHaveAttribute('data-gate', 'app', { timeout: 15_000 });
+}
+
+async function sectionNames(page: Page): Promise<string[]> {
+  return homeTab(page).locator('[data-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section') ?? ''));
+}
+
+test.describe('the home tab', () => {
+  for (const size of ['phone', 'wide'] as const) {
+    for (const theme of themes) {
+      test(`shows every section of the home document (${size}, ${theme})`, async ({ page }) => {
+        await page.setViewportSize(sizes[size]);
+        await page.emulateMedia({ colorScheme: theme });
+        await openHome(page);
+        await expect(section(page, 'slider')).toBeVisible();
+        await expect(section(page, 'community')).toBeVisible();
+        await expect(section(page, 'explore')).toBeVisible();
+        expect(await sectionNames(page)).toEqual(['slider', 'hub', 'latest', 'ai', 'explore', 'videos', 'quiz', 'tools', 'community', 'games', 'popular']);
+        await expect(section(page, 'hub').getByRole('listitem')).toHaveCount(6);
+        await expect(section(page, 'popular').locator('[data-rank-style]')).toHaveText(['۱', '۲', '۳', '۴', '۵']);
+        await expect(section(page, 'community').getByRole('button', { name: /^پست / })).toHaveCount(3);
+        expect(withoutZwnj(await page.getByRole('heading', { level: 1 }).textContent())).toBe('اوسترلان');
+        await page.waitForTimeout(600);
+        await shot(page, `home-${size}-${theme}`);
+        for (const name of ['latest', 'videos', 'community', 'popular']) {
+          await section(page, name).scrollIntoViewIfNeeded();
+          await page.waitForTimeout(300);
+          await shot(page, `home-${size}-${theme}-${name}`);
+        }
+        await homeTab(page).locator('footer').scrollIntoViewIfNeeded();
+        await page.waitForTimeout(300);
+        await shot(page, `home-${size}-${theme}-footer`);
+      });
+    }
+  }
+
+  test('opens a post from the latest section and the magazine tab from its header', async ({ page }) => {
+    await openHome(page);
+    const latest = section(page, 'latest');
+    await latest.getByRole('button', { name: 'مجله', exact: true }).click();
+    await expect(page.getByRole('tab', { name: 'مجله' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: 'خانه' }).click();
+    const first = latest.locator('[data-card="feature"]');
+    const title = (await first.locator('..').getAttribute('aria-label')) ?? '';
+    await first.click();
+    await expect(page.locator('[data-route]:not([data-route="home"])').last()).toContainText(title.slice(0, 12), { timeout: 10_000 });
+  });
+
+  for (const size of ['phone', 'wide'] as const) {
+    for (const theme of themes) {
+      test(`opens the video list from the videos section (${size}, ${theme})`, async ({ page }) => {
+        await page.setViewportSize(sizes[size]);
+        await page.emulateMedia({ colorScheme: theme });
+        await openHome(page);
+        await section(page, 'videos').getByRole('button', { name: 'همه', exact: true }).click();
+        const list = page.locator('[data-screen="MediaListPage"]');
+        await expect(list.getByRole('heading', { level: 1 })).toHaveText('ویدیوها');
+        await expect(list.locator('[data-part="video-meta"]').first()).toBeVisible();
+        await page.waitForTimeout(600);
+        await shot(page, `videos-${size}-${theme}`);
+      });
+    }
+  }
+
+  test('keeps the cached sections, without an error, when the network fails after one visit', async ({ page }) => {
+    await openHome(page);
+    await expect(section(page, 'latest')).toBeVisible();
+    const titles = await section(page, 'latest').getByRole('button').allTextContents();
+    await page.route(homePaths, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(page.locator('[data-gate]')).toHaveAttribute('data-gate', 'app', { timeout: 15_000 });
+    await expect(section(page, 'latest')).toBeVisible();
+    expect(await section(page, 'latest').getByRole('button').allTextContents()).toEqual(titles);
+    await page.waitForTimeout(1500);
+    await expect(homeTab(page).getByRole('button', { name: 'تلاش دوباره' })).toHaveCount(0);
+    await expect(section(page, 'slider')).toBeVisible();
+    await shot(page, 'home-offline-cached');
+  });
+
+  test('shows the error view with a retry on a first visit without network', async ({ page }) => {
+    await page.route(homePaths, (route) => route.abort('internetdisconnected'));
+    await openHome(page);
+    const retry = homeTab(page).getByRole('button', { name: 'تلاش دوباره' });
+    await expect(retry).toBeVisible();
+    await expect(homeTab(page).getByText('اتصال به سرور برقرار نشد. اینترنت را بررسی کنید.')).toBeVisible();
+    await expect(homeTab(page).locator('footer')).toContainText('مجله اوسترلان');
+    expect(await sectionNames(page)).toEqual([]);
+    await shot(page, 'home-first-visit-offline');
+    await page.unroute(homePaths);
+    await retry.click();
+    await expect(section(page, 'latest')).toBeVisible();
+    const cached = await page.evaluate(() => localStorage.getItem('prefs:home_cache') ?? '');
+    expect(cached).toContain('latest');
+  });
+
+  for (const [width, layout] of [
+    [900, 'narrow'],
+    [901, 'grid'],
+  ] as const) {
+    test(`lays out the latest posts ${layout} at ${width} wide`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await openHome(page);
+      const latest = section(page, 'latest');
+      await expect(latest.locator(`[data-layout="${layout}"]`)).toBeVisible();
+      if (layout === 'grid') await expect(latest.locator('[data-card="grid"]')).toHaveCount(4);
+      else {
+        await expect(latest.locator('[data-card="feature"]')).toHaveCount(1);
+        await expect(latest.locator('[data-card="list"]')).toHaveCount(3);
+      }
+      await latest.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await shot(page, `home-latest-${width}`);
+    });
+  }
+});

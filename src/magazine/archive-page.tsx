@@ -1,0 +1,379 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { useAppStateRef } from '../app/app-context.tsx';
+import { useController, useListenable } from '../app/use-listenable.ts';
+import { AdSlot } from '../commerce/ad-slot.tsx';
+import { asInt, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
+import { pushScreen } from '../shell/link-router.ts';
+import { useWindowWidth } from '../shell/shell-hooks.ts';
+import { EmptyView } from '../ui/components/empty-view.tsx';
+import { ErrorView } from '../ui/components/error-view.tsx';
+import { NetImage } from '../ui/components/net-image.tsx';
+import { SkeletonList } from '../ui/components/skeleton-list.tsx';
+import { Spinner } from '../ui/components/spinner.tsx';
+import { htmlToText } from '../ui/html-text.ts';
+import { Icon } from '../ui/icon.tsx';
+import { persianDigits } from '../ui/numbers.ts';
+import { usePalette } from '../ui/palette.ts';
+import { showAppSheet } from '../ui/sheets.tsx';
+import {
+  MagazineArchiveController,
+  archiveCardKind,
+  archiveLoadMoreDistance,
+  archiveSortOptions,
+  sortLabel,
+  type ArchiveSort,
+  type FrontSection,
+} from './archive-controller.ts';
+import { feedAdPlace, showsFeedAdAbove } from './feed-ads.ts';
+import { openPost } from './post-actions.ts';
+import {
+  AuthorMetaRow,
+  BannerChip,
+  CategoryChip,
+  CategoryLabel,
+  HorizontalPostList,
+  IconSectionHeader,
+  MaxWidthBox,
+  PostExcerptCard,
+  PostFeedCard,
+  RankedPostList,
+  ToolbarIconButton,
+  postTitle,
+} from './post-cards.tsx';
+import { Pager } from './pager.tsx';
+import { PullToRefresh } from '../ui/components/pull-to-refresh.tsx';
+import { useLoadMore, useScrollParent } from './scroll-hooks.ts';
+import { animateScrollBy, easeInOutCubic, easeOutCubic } from './scroll.ts';
+import { texts } from './texts.ts';
+import { VirtualRows } from './virtual-list.tsx';
+import styles from './archive-page.module.css';
+
+/** Wider than this the archive is a grid of excerpt cards. */
+export const archiveWideFrom = 900;
+const tileMaxWidth = 360;
+const tileGap = 16;
+const tileAspect = 0.9;
+
+export interface ArchiveGrid {
+  columns: number;
+  tileWidth: number;
+  tileHeight: number;
+  margin: number;
+}
+
+/**
+ * The wide grid: tiles at most 360 wide and 16 apart, lined up with the 1100-wide content. Tiles
+ * are 0.9 as wide as high, and grow when narrow ones would cut their texts.
+ */
+export function archiveGrid(width: number): ArchiveGrid {
+  const margin = Math.min(4000, Math.max(16, (width - 1100) / 2));
+  const usable = Math.max(0, width - 2 * margin);
+  const columns = Math.max(1, Math.ceil(usable / (tileMaxWidth + tileGap)));
+  const tileWidth = (usable - tileGap * (columns - 1)) / columns;
+  return { columns, tileWidth, tileHeight: tileWidth / tileAspect, margin };
+}
+
+/** The carousel's height: fixed on wide screens, else from the screen's width within 280..420. */
+export function carouselHeight(screenWidth: number, wide: boolean): number {
+  return wide ? 340 : Math.min(420, Math.max(280, screenWidth * 0.9 * 1.05));
+}
+
+function useElementWidth(el: HTMLElement | null): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    if (!el) return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return width || el?.clientWidth || 0;
+}
+
+function useStuck(scroller: HTMLElement | null, sentinel: HTMLElement | null): boolean {
+  const [stuck, setStuck] = useState(false);
+  useEffect(() => {
+    if (!scroller || !sentinel) return;
+    const check = () => setStuck(sentinel.getBoundingClientRect().top < scroller.getBoundingClientRect().top);
+    scroller.addEventListener('scroll', check, { passive: true });
+    return () => scroller.removeEventListener('scroll', check);
+  }, [scroller, sentinel]);
+  return stuck;
+}
+
+/** The magazine tab: the archive by category and order, with its front section in the default view. */
+export function MagazineArchivePage() {
+  const state = useAppStateRef();
+  const controller = useController(() => new MagazineArchiveController(state));
+  useListenable(controller);
+  useEffect(() => {
+    controller.start();
+    return () => controller.close();
+  }, [controller]);
+  const [scroller, anchor] = useScrollParent();
+  const [sentinel, setSentinel] = useState<HTMLElement | null>(null);
+  const stuck = useStuck(scroller, sentinel);
+  const screenWidth = useWindowWidth();
+  const contentWidth = useElementWidth(scroller);
+  const wide = screenWidth > archiveWideFrom;
+  const loader = controller.loader;
+  useLoadMore(scroller, loader, archiveLoadMoreDistance);
+
+  useEffect(() => {
+    if (!scroller) return;
+    controller.attachScrollView({
+      get offset() {
+        return scroller.scrollTop;
+      },
+      animateToTop: () => void animateScrollBy(scroller, 'y', -scroller.scrollTop, 300, easeOutCubic),
+    });
+    return () => controller.attachScrollView(null);
+  }, [controller, scroller]);
+
+  const openSortSheet = () => {
+    void showAppSheet<ArchiveSort>((route) => <SortSheet current={controller.sort} onPick={(v) => route.pop(v)} />, { label: texts.sortSheetTitle }).then((value) => {
+      if (value) controller.setSort(value);
+    });
+  };
+
+  const front = controller.front;
+  return (
+    <div ref={anchor} className={styles.page} data-screen="MagazineArchivePage">
+      <PullToRefresh scroller={scroller} onRefresh={() => controller.refresh()}>
+        <MaxWidthBox>
+          <header className={styles.header}>
+            <div className={styles.titles}>
+              <h1 className={styles.title}>{texts.magazine}</h1>
+              <p className={styles.subtitle}>{texts.archiveSubtitle}</p>
+            </div>
+            <ToolbarIconButton icon={0xe446} tooltip={texts.sort} active={controller.sort !== 'date'} onTap={openSortSheet} />
+            <ToolbarIconButton icon={0xe30c} tooltip={texts.search} onTap={() => void pushScreen({ screen: 'MagazineSearchPage', args: {} })} />
+          </header>
+        </MaxWidthBox>
+        <div ref={setSentinel} aria-hidden="true" />
+        <nav className={stuck ? `${styles.categoryBar} ${styles.stuck}` : styles.categoryBar} aria-label="دسته‌ها">
+          <MaxWidthBox className={styles.chips}>
+            <CategoryChip label={texts.all} icon={0xe6a2} selected={controller.selectedCategory === 0} onTap={() => controller.selectCategory(0)} />
+            {controller.categories.map((c) => {
+              const id = asInt(c.id);
+              return <CategoryChip key={id} label={jsonString(c, 'name')} selected={id === controller.selectedCategory} onTap={() => controller.selectCategory(id)} />;
+            })}
+          </MaxWidthBox>
+        </nav>
+        {controller.isDefaultView ? front && <Front front={front} controller={controller} wide={wide} screenWidth={screenWidth} /> : <Banner controller={controller} />}
+        <ArchiveList controller={controller} scroller={scroller} wide={wide} width={contentWidth} />
+        <div className={styles.bottom} />
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function SortSheet({ current, onPick }: { current: ArchiveSort; onPick: (value: ArchiveSort) => void }) {
+  return (
+    <div className={styles.sortSheet}>
+      <h2 className={styles.sortTitle}>{texts.sortSheetTitle}</h2>
+      <div role="radiogroup" aria-label={texts.sortSheetTitle}>
+        {archiveSortOptions.map((o) => {
+          const on = o.value === current;
+          return (
+            <button key={o.value} type="button" role="radio" aria-checked={on} className={on ? `${styles.sortRow} ${styles.sortRowOn}` : styles.sortRow} onClick={() => onPick(o.value)}>
+              <Icon code={o.icon} size={22} />
+              <span className={styles.sortLabel}>{o.label}</span>
+              {on && <Icon code={0xe184} weight="fill" size={22} />}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function Front({ front, controller, wide, screenWidth }: { front: FrontSection; controller: MagazineArchiveController; wide: boolean; screenWidth: number }) {
+  return (
+    <div data-part="front">
+      {front.featured.length > 0 && (
+        <MaxWidthBox>
+          <FeaturedCarousel posts={front.featured} onOpen={openPost} wide={wide} screenWidth={screenWidth} />
+        </MaxWidthBox>
+      )}
+      {front.latest.length > 0 && (
+        <MaxWidthBox>
+          <IconSectionHeader title={texts.latest} icon={0xe2de} color="#E08A3C" />
+          <HorizontalPostList posts={front.latest} onOpen={openPost} label={texts.latest} />
+        </MaxWidthBox>
+      )}
+      {front.mostRead.length > 0 && (
+        <MaxWidthBox>
+          <IconSectionHeader title={texts.mostRead} icon={0xe242} color="#E5484D" />
+          <div className={styles.padded}>
+            <RankedPostList posts={front.mostRead} onOpen={openPost} />
+          </div>
+        </MaxWidthBox>
+      )}
+      <MaxWidthBox>
+        <AdSlot place={feedAdPlace} slotIndex={-1} showDetails padding="16px 16px 0" />
+      </MaxWidthBox>
+      {front.sections.map((section, i) => {
+        const category = jsonMap(section, 'category');
+        const name = jsonString(category, 'name');
+        return (
+          <MaxWidthBox key={`${jsonInt(category, 'id')}-${i}`}>
+            <IconSectionHeader title={name} icon={0xe8f2} color="var(--color-accent)" onAll={() => controller.openSection(section)} />
+            <HorizontalPostList posts={jsonMapList(section, 'posts')} onOpen={openPost} label={name} />
+          </MaxWidthBox>
+        );
+      })}
+      <MaxWidthBox>
+        <IconSectionHeader title={texts.allPosts} icon={0xe466} color="var(--color-text-secondary)" />
+      </MaxWidthBox>
+    </div>
+  );
+}
+
+function Banner({ controller }: { controller: MagazineArchiveController }) {
+  const selected = controller.selectedCategory > 0;
+  const category = controller.selectedCategoryRecord;
+  const description = htmlToText(jsonString(category, 'description'));
+  const total = controller.loader.total;
+  return (
+    <MaxWidthBox className={styles.padded}>
+      <div className={styles.banner} data-part="banner">
+        <div className={styles.bannerTexts}>
+          <span className={styles.bannerLabel}>{selected ? texts.section : texts.archive}</span>
+          <h2 className={styles.bannerTitle} dir="auto">
+            {selected ? jsonString(category, 'name') : texts.allPosts}
+          </h2>
+          {description !== '' && (
+            <p className={styles.bannerDescription} dir="auto">
+              {description}
+            </p>
+          )}
+          <div className={styles.bannerChips}>
+            {total > 0 && <BannerChip text={persianDigits(total) + texts.postsSuffix} />}
+            <BannerChip text={sortLabel(controller.sort)} />
+          </div>
+        </div>
+        <span className={styles.bannerIcon} aria-hidden="true">
+          <Icon code={0xe758} weight="fill" size={64} />
+        </span>
+      </div>
+    </MaxWidthBox>
+  );
+}
+
+function ArchiveList({ controller, scroller, wide, width }: { controller: MagazineArchiveController; scroller: HTMLElement | null; wide: boolean; width: number }) {
+  const loader = controller.loader;
+  const items = loader.items;
+  if (items.length === 0) {
+    if (loader.errorText !== '') {
+      return (
+        <div className={styles.fill}>
+          <ErrorView message={loader.errorText} onRetry={() => void controller.reload()} />
+        </div>
+      );
+    }
+    if (loader.isLoadedEmpty) {
+      return (
+        <div className={styles.fill}>
+          <EmptyView icon={0xe0a8} title={texts.noPosts} />
+        </div>
+      );
+    }
+    return (
+      <MaxWidthBox>
+        <SkeletonList count={6} />
+      </MaxWidthBox>
+    );
+  }
+  const filtered = !controller.isDefaultView;
+  return (
+    <>
+      {scroller && (wide ? <WideGrid items={items} scroller={scroller} width={width} /> : <NarrowList items={items} scroller={scroller} filtered={filtered} />)}
+      {loader.loading && (
+        <div className={styles.more}>
+          <Spinner size={28} />
+        </div>
+      )}
+    </>
+  );
+}
+
+function NarrowList({ items, scroller, filtered }: { items: JsonMap[]; scroller: HTMLElement; filtered: boolean }) {
+  const state = useAppStateRef();
+  const renderRow = (post: JsonMap, i: number): ReactElement => (
+    <div className={styles.listRow} data-row={i} key={`${jsonInt(post, 'id')}-${i}`}>
+      {showsFeedAdAbove(i, state.config) && <AdSlot place={feedAdPlace} slotIndex={i} showDetails padding="0 0 12px" />}
+      {archiveCardKind(i, filtered) === 'excerpt' ? <PostExcerptCard post={post} onTap={() => openPost(post)} /> : <PostFeedCard post={post} onTap={() => openPost(post)} />}
+    </div>
+  );
+  return (
+    <MaxWidthBox>
+      <VirtualRows scroller={scroller} items={items} renderRow={renderRow} itemSize={130} />
+    </MaxWidthBox>
+  );
+}
+
+function WideGrid({ items, scroller, width }: { items: JsonMap[]; scroller: HTMLElement; width: number }) {
+  const grid = archiveGrid(width || 1100);
+  const rows: JsonMap[][] = [];
+  for (let i = 0; i < items.length; i += grid.columns) rows.push(items.slice(i, i + grid.columns));
+  const renderRow = (row: JsonMap[], r: number): ReactElement => (
+    <div
+      key={r}
+      className={styles.gridRow}
+      style={{ gridTemplateColumns: `repeat(${grid.columns}, ${grid.tileWidth}px)`, gridAutoRows: `minmax(${grid.tileHeight}px, auto)`, paddingInline: grid.margin }}
+      data-row={r}
+    >
+      {row.map((post, i) => (
+        <PostExcerptCard key={`${jsonInt(post, 'id')}-${i}`} post={post} onTap={() => openPost(post)} />
+      ))}
+    </div>
+  );
+  return <VirtualRows scroller={scroller} items={rows} renderRow={renderRow} itemSize={grid.tileHeight + tileGap} />;
+}
+
+export interface FeaturedCarouselProps {
+  posts: readonly JsonMap[];
+  onOpen: (post: JsonMap) => void;
+  wide: boolean;
+  screenWidth: number;
+}
+
+/** The featured posts as large pages; the current one stands taller, and the pager turns itself. */
+export function FeaturedCarousel({ posts, onOpen, wide, screenWidth }: FeaturedCarouselProps) {
+  const cardClass = usePalette().isDark ? `${styles.featuredCard} ${styles.featuredDark}` : styles.featuredCard;
+  return (
+    <Pager
+      className={styles.carousel}
+      count={posts.length}
+      pageFraction={wide ? 0.6 : 0.9}
+      height={carouselHeight(screenWidth, wide)}
+      intervalMs={6000}
+      animationMs={600}
+      easing={easeInOutCubic}
+      label={texts.featured}
+      dotsFrom={1}
+      renderPage={(i, current) => {
+        const post = posts[i];
+        return (
+          <div className={current ? styles.featuredPage : `${styles.featuredPage} ${styles.featuredInset}`}>
+            <button type="button" className={cardClass} onClick={() => onOpen(post)} aria-label={postTitle(post)}>
+              <NetImage url={jsonString(post, 'image')} />
+              <span className={styles.featuredShade} aria-hidden="true" />
+              <span className={styles.featuredMark}>
+                <Icon code={0xe46a} weight="fill" size={14} color="#FFC94D" />
+                {texts.featured}
+              </span>
+              <span className={styles.featuredTexts}>
+                <CategoryLabel post={post} onImage />
+                <span className={styles.featuredTitle} dir="auto">
+                  {postTitle(post)}
+                </span>
+                <AuthorMetaRow post={post} onImage />
+              </span>
+            </button>
+          </div>
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,395 @@
+/**
+ * The article reader: the lead picture under a collapsing header with the reading progress,
+ * the header section, the table of contents and the body, the end sections, the comments card
+ * and the action bar.
+ */
+import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useApi, useAppState } from '../app/app-context.tsx';
+import { currentAppState } from '../app/bootstrap.ts';
+import { useController, useListenable } from '../app/use-listenable.ts';
+import { requireLogin } from '../auth/require-login.ts';
+import { AdSlot } from '../commerce/ad-slot.tsx';
+import { jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
+import { openImageGallery, openUserProfile, pushScreen } from '../shell/link-router.ts';
+import { replace, useRoute } from '../shell/navigator.tsx';
+import { screen } from '../shell/screens.ts';
+import { Avatar } from '../ui/components/avatar.tsx';
+import { ErrorView } from '../ui/components/error-view.tsx';
+import { LabelPill } from '../ui/components/label-pill.tsx';
+import { NetImage } from '../ui/components/net-image.tsx';
+import { SkeletonBox } from '../ui/components/skeleton-box.tsx';
+import { Spinner } from '../ui/components/spinner.tsx';
+import { UserLink } from '../ui/components/user-link.tsx';
+import { UserNameRow } from '../ui/components/user-name-row.tsx';
+import { htmlToText } from '../ui/html-text.ts';
+import { Icon } from '../ui/icon.tsx';
+import { showMessage } from '../ui/messages.tsx';
+import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
+import { safeHtmlUrl } from '../ui/sanitize-html.tsx';
+import { showShareSheet } from '../ui/share-sheet.tsx';
+import { ArticleBody, baseTextSize, prepareArticleContent } from './article-content.tsx';
+import { ArticleController, jumpTarget, pinnedBarHeight, progressLineHeight, readingMinutes, readingProgress, type ArticleDeps } from './article-controller.ts';
+import { ArticleEndSections } from './article-end-sections.tsx';
+import { galleryForImage, leadImageUrl } from './article-images.ts';
+import { openArticleComments } from './comments/article-comments-sheet.tsx';
+import { clampReaderScale } from '../app/reader-scale.ts';
+import { TableOfContents } from './table-of-contents.tsx';
+import { showTextSizeSheet } from './text-size-sheet.tsx';
+import styles from './article-page.module.css';
+
+export const pageTexts = {
+  back: 'بازگشت',
+  textSize: 'اندازه متن',
+  share: 'اشتراک‌گذاری',
+  bookmark: 'نشان کردن',
+  leadImage: 'نمایش تصویر اصلی',
+  readingProgress: 'پیشرفت خواندن',
+  minutes: ' دقیقه مطالعه',
+  views: ' بازدید',
+  comments: ' دیدگاه',
+  source: 'منبع: ',
+  commentsTitle: 'دیدگاه‌ها',
+  firstComment: 'اولین دیدگاه را شما بنویسید',
+  openComments: 'برای خواندن و نوشتن بزنید',
+  composer: 'دیدگاه بنویسید…',
+  like: 'پسندیدن',
+  actions: 'کارهای مقاله',
+} as const;
+
+const heroHeight = 290;
+const openProfile = (id: number, preset?: JsonMap) => openUserProfile(id, { preset });
+const jumpMs = 550;
+
+function articleDeps(api: ArticleDeps['api']): ArticleDeps {
+  return {
+    api,
+    requireLogin,
+    showMessage,
+    refreshMe: () => void currentAppState()?.refreshMe(),
+    openComments: ({ count, postId, commentsOpen, focusComposer }) => openArticleComments(count, postId, { commentsOpen, focusComposer }),
+    share: (post, mounted) =>
+      void showShareSheet(jsonString(post, 'title'), jsonString(post, 'link'), { image: jsonString(post, 'image'), postId: jsonInt(post, 'id'), mounted }),
+  };
+}
+
+/** Cubic Bézier easing through (x1, y1) and (x2, y2), as CSS defines it. */
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  return (t) => {
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 24; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < t) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
+
+const jumpCurve = cubicBezier(0.645, 0.045, 0.355, 1);
+
+function animateScroll(el: HTMLElement, to: number): void {
+  const from = el.scrollTop;
+  if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches || Math.abs(to - from) < 1) {
+    el.scrollTop = to;
+    return;
+  }
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / jumpMs);
+    el.scrollTop = from + (to - from) * jumpCurve(t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function HeaderButton({ icon, label, onClick, active = false, pressed }: { icon: number; label: string; onClick: () => void; active?: boolean; pressed?: boolean }) {
+  return (
+    <button type="button" className={active ? `${styles.headerButton} ${styles.headerButtonActive}` : styles.headerButton} aria-label={label} aria-pressed={pressed} onClick={onClick}>
+      <Icon code={icon} weight={active ? 'fill' : 'regular'} size={21} />
+    </button>
+  );
+}
+
+function MetaLine({ icon, text }: { icon: number; text: string }) {
+  return (
+    <span className={styles.metaLine}>
+      <Icon code={icon} size={17} className={styles.metaIcon} />
+      <span>{text}</span>
+    </span>
+  );
+}
+
+function HeaderSection({ post }: { post: JsonMap }) {
+  const categories = jsonMapList(post, 'categories');
+  const preTitle = jsonString(post, 'pre_title');
+  const author = jsonMap(post, 'author');
+  const authorId = jsonInt(author, 'id');
+  const authorName = jsonString(author, 'name');
+  return (
+    <div className={styles.headerSection}>
+      {categories.length > 0 && (
+        <div className={styles.categories}>
+          {categories.map((c, i) => (
+            <button
+              key={i}
+              type="button"
+              className={styles.category}
+              onClick={() => void pushScreen({ screen: 'PostListPage', args: { title: jsonString(c, 'name'), query: { cat: jsonInt(c, 'id') } } })}
+            >
+              <LabelPill text={jsonString(c, 'name')} selected />
+            </button>
+          ))}
+        </div>
+      )}
+      {preTitle !== '' && (
+        <p className={styles.preTitle} dir="auto">
+          {preTitle}
+        </p>
+      )}
+      <h1 className={styles.title} dir="auto">
+        {jsonString(post, 'title')}
+      </h1>
+      <UserLink userId={authorId} presetUser={author} onOpen={openProfile}>
+        <span className={styles.authorRow}>
+          <Avatar url={jsonString(author, 'avatar')} name={authorName} size={40} />
+          <span className={styles.authorTexts}>
+            <UserNameRow name={authorName} badge={jsonString(jsonMap(post, 'author_box'), 'badge')} badgeSize={15} className={styles.authorName} />
+            <span className={styles.date}>
+              {jsonString(post, 'date')}
+              {' · '}
+              {persianDigits(jsonString(post, 'time'))}
+            </span>
+          </span>
+        </span>
+      </UserLink>
+      <div className={styles.meta}>
+        <MetaLine icon={0xe19a} text={persianDigits(readingMinutes(post)) + pageTexts.minutes} />
+        <MetaLine icon={0xe220} text={formatCompactCount(jsonInt(post, 'views')) + pageTexts.views} />
+        <MetaLine icon={0xe168} text={persianDigits(jsonInt(post, 'comments')) + pageTexts.comments} />
+      </div>
+      <hr className={styles.divider} />
+    </div>
+  );
+}
+
+function CommentsCard({ count, onOpen }: { count: number; onOpen: () => void }) {
+  const state = useAppState();
+  const user = state.user;
+  return (
+    <button type="button" className={styles.commentsCard} onClick={onOpen}>
+      <Icon code={0xe17e} weight="fill" size={26} className={styles.commentsCardIcon} />
+      <span className={styles.commentsCardTexts}>
+        <span className={styles.commentsCardTitle}>{count < 1 ? pageTexts.commentsTitle : persianDigits(count) + pageTexts.comments}</span>
+        <span className={styles.commentsCardHint}>{count < 1 ? pageTexts.firstComment : pageTexts.openComments}</span>
+      </span>
+      <Avatar url={user ? jsonString(user, 'avatar') : ''} name={user ? jsonString(user, 'name') : 'م'} size={30} />
+      <Icon code={0xe138} size={18} className={styles.chevron} />
+    </button>
+  );
+}
+
+function ActionButton({ icon, label, text, active, onClick }: { icon: number; label: string; text?: string; active?: boolean; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className={active ? `${styles.actionButton} ${styles.actionActive}` : styles.actionButton}
+      aria-label={label}
+      aria-pressed={active}
+      onClick={onClick}
+    >
+      <Icon code={icon} weight={active ? 'fill' : 'regular'} size={23} />
+      {text && <span className={styles.actionLabel}>{text}</span>}
+    </button>
+  );
+}
+
+function ActionBar({ controller, post }: { controller: ArticleController; post: JsonMap }) {
+  const liked = jsonString(post, 'my_vote') === 'like';
+  const bookmarked = jsonBool(post, 'bookmarked');
+  return (
+    <div className={styles.actionBar} role="toolbar" aria-label={pageTexts.actions}>
+      <button type="button" className={styles.composerPill} onClick={() => void controller.openComments(true)}>
+        <Icon code={0xe3b4} size={20} />
+        <span>{pageTexts.composer}</span>
+      </button>
+      <ActionButton icon={0xe168} label={pageTexts.commentsTitle} text={persianDigits(jsonInt(post, 'comments'))} onClick={() => void controller.openComments(false)} />
+      <ActionButton icon={0xe48e} label={pageTexts.like} text={formatCompactCount(jsonInt(post, 'likes'))} active={liked} onClick={() => void controller.vote('like')} />
+      <ActionButton icon={0xe0ea} label={pageTexts.bookmark} active={bookmarked} onClick={() => void controller.toggleBookmark()} />
+    </div>
+  );
+}
+
+export interface ArticlePageProps {
+  postId: number;
+  preset?: JsonMap;
+}
+
+export function ArticlePage({ postId, preset }: ArticlePageProps) {
+  const api = useApi();
+  const state = useAppState();
+  const route = useRoute();
+  const controller = useListenable(useController(() => new ArticleController(articleDeps(api), postId, preset)));
+  useEffect(() => controller.attach(), [controller]);
+  const scale = clampReaderScale(state.readerScale);
+  const { post, error } = controller;
+
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+  const heroRef = useRef<HTMLDivElement>(null);
+
+  const lead = safeHtmlUrl(leadImageUrl(post, post ? undefined : preset));
+  const content = post ? jsonString(post, 'content') : '';
+  const prepared = useMemo(() => prepareArticleContent(content), [content]);
+
+  // Scrolling touches the DOM only: the progress line, the parallax and the bar's fill.
+  const onScroll = useCallback(() => {
+    const el = scrollRef.current;
+    const bar = barRef.current;
+    if (!el || !bar) return;
+    const max = el.scrollHeight - el.clientHeight;
+    const progress = readingProgress(el.scrollTop, max);
+    bar.style.setProperty('--progress', String(progress));
+    bar.querySelector('[role="progressbar"]')?.setAttribute('aria-valuenow', String(Math.round(progress * 100)));
+    const hero = heroRef.current;
+    if (hero) hero.style.setProperty('--scrolled', `${Math.min(el.scrollTop, heroHeight)}px`);
+    bar.toggleAttribute('data-collapsed', !hero || el.scrollTop >= heroHeight - bar.offsetHeight);
+  }, []);
+  useEffect(() => {
+    onScroll();
+    const el = scrollRef.current;
+    if (!el) return;
+    const observer = new ResizeObserver(onScroll);
+    observer.observe(el);
+    if (el.firstElementChild) observer.observe(el.firstElementChild);
+    return () => observer.disconnect();
+  }, [onScroll, post, lead]);
+
+  const jumpToHeading = useCallback(
+    (index: number) => {
+      const el = scrollRef.current;
+      const bar = barRef.current;
+      const heading = el?.querySelector<HTMLElement>(`[data-heading-index="${index}"]`);
+      if (!el || !bar || !heading || index >= prepared.entries.length) return;
+      const offset = heading.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+      const topInset = Math.max(0, bar.offsetHeight - pinnedBarHeight - progressLineHeight);
+      animateScroll(el, jumpTarget(offset, topInset, el.scrollHeight - el.clientHeight));
+    },
+    [prepared.entries.length],
+  );
+
+  const openImageAt = useCallback(
+    (url: string) => {
+      const { urls, index } = galleryForImage(controller.post, url);
+      openImageGallery(urls, { index });
+    },
+    [controller],
+  );
+
+  const openAdjacent = useCallback((id: number) => {
+    void replace(screen('ArticlePage', { postId: id }), { name: 'ArticlePage' });
+  }, []);
+
+  const bookmarked = post ? jsonBool(post, 'bookmarked') : false;
+  const bar = (
+    <div ref={barRef} className={lead ? `${styles.bar} ${styles.barOverHero}` : styles.bar} style={{ '--progress': 0 } as CSSProperties}>
+      <div className={styles.barRow}>
+        <HeaderButton icon={0xe06c} label={pageTexts.back} onClick={() => route.pop()} />
+        <span className={styles.barSpace} />
+        {post && (
+          <>
+            <HeaderButton icon={0xe6ee} label={pageTexts.textSize} onClick={() => void showTextSizeSheet()} />
+            <HeaderButton icon={0xe408} label={pageTexts.share} onClick={controller.shareArticle} />
+            <HeaderButton icon={0xe0ea} label={pageTexts.bookmark} active={bookmarked} pressed={bookmarked} onClick={() => void controller.toggleBookmark()} />
+          </>
+        )}
+      </div>
+      <div className={styles.progress} role="progressbar" aria-label={pageTexts.readingProgress} aria-valuemin={0} aria-valuemax={100} aria-valuenow={0}>
+        <span className={styles.progressFill} />
+      </div>
+    </div>
+  );
+
+  if (!post && error) {
+    return (
+      <article className={styles.page} data-screen="ArticlePage" data-post-id={postId}>
+        <div className={styles.bar} data-collapsed="">
+          <div className={styles.barRow}>
+            <HeaderButton icon={0xe06c} label={pageTexts.back} onClick={() => route.pop()} />
+          </div>
+        </div>
+        <div className={styles.failure}>
+          <ErrorView message={error} onRetry={controller.retry} />
+        </div>
+      </article>
+    );
+  }
+
+  let body: ReactNode;
+  if (!post) {
+    body = (
+      <div className={styles.column} aria-busy="true">
+        <h1 className={styles.loadingTitle} dir="auto">
+          {jsonString(preset, 'title')}
+        </h1>
+        <div className={styles.skeleton}>
+          <SkeletonBox height={14} radius={10} />
+          <SkeletonBox height={14} radius={10} />
+          <SkeletonBox height={14} radius={10} width={220} />
+        </div>
+        <Spinner centered />
+      </div>
+    );
+  } else {
+    const source = jsonString(post, 'source');
+    body = (
+      <div className={styles.column}>
+        <HeaderSection post={post} />
+        <div className={styles.contentSection}>
+          {prepared.entries.length >= 2 && <TableOfContents entries={prepared.entries} onJump={jumpToHeading} />}
+          <AdSlot place="post_top" padding="0 0 14px" />
+          {prepared.parts.length > 0 ? (
+            <ArticleBody prepared={prepared} scale={scale} onImage={openImageAt} />
+          ) : (
+            <p className={styles.excerpt} style={{ fontSize: baseTextSize * scale }} dir="auto">
+              {htmlToText(jsonString(post, 'excerpt'))}
+            </p>
+          )}
+          {source !== '' && (
+            <p className={styles.source}>
+              <Icon code={0xe2e2} size={16} />
+              <span dir="auto">
+                {pageTexts.source}
+                {source}
+              </span>
+            </p>
+          )}
+        </div>
+        <ArticleEndSections controller={controller} post={post} onOpenAdjacent={openAdjacent} />
+        <CommentsCard count={jsonInt(post, 'comments')} onOpen={() => void controller.openComments(false)} />
+      </div>
+    );
+  }
+
+  return (
+    <article className={styles.page} data-screen="ArticlePage" data-post-id={postId} aria-label={jsonString(post ?? preset, 'title') || undefined}>
+      <div ref={scrollRef} className={styles.scroll} onScroll={onScroll}>
+        <div className={styles.scrollContent}>
+          {bar}
+          {lead && (
+            <div ref={heroRef} className={styles.hero} style={{ blockSize: heroHeight }}>
+              <button type="button" className={styles.heroImage} aria-label={pageTexts.leadImage} onClick={() => openImageAt(lead)}>
+                <NetImage url={lead} fit="cover" />
+                <span className={styles.heroShade} />
+              </button>
+            </div>
+          )}
+          {body}
+        </div>
+      </div>
+      {post && <ActionBar controller={controller} post={post} />}
+    </article>
+  );
+}
+

@@ -1,0 +1,30 @@
+import { jsonInt, jsonString, type JsonMap } from '../net/json.ts';
+import { openArticle, openVideo, pushScreen } from '../shell/link-router.ts';
+
+/** Item kinds that open on the video page. */
+export const videoTypes: ReadonlySet<string> = new Set(['vq_video', 'video']);
+
+// A record without an id would open a page that can only fail to load.
+const hasId = (record: JsonMap) => jsonInt(record, 'id') >= 1;
+
+/** Opens the article reader on the post, showing the card's record while the full one loads. */
+export function openPost(post: JsonMap): void {
+  if (!hasId(post)) return;
+  openArticle(jsonInt(post, 'id'), { preset: post });
+}
+
+/** A video opens on the video page, any other media item on the media item page. */
+export function openMediaItem(item: JsonMap): void {
+  if (!hasId(item)) return;
+  const id = jsonInt(item, 'id');
+  if (videoTypes.has(jsonString(item, 'type'))) {
+    openVideo(id, { preset: item });
+    return;
+  }
+  void pushScreen({ screen: 'MediaItemPage', args: { postId: id, preset: item } });
+}
+
+/** A video card always leads to the video page, whatever kind its record names. */
+export function openVideoCard(post: JsonMap): void {
+  openMediaItem({ ...post, type: 'vq_video' });
+}

@@ -1,0 +1,51 @@
+/** The article's table of contents: its h2 and h3 headings, numbered in the HTML for the jumps. */
+
+export interface TocEntry {
+  level: 2 | 3;
+  /** Plain text. */
+  title: string;
+}
+
+export interface NumberedContent {
+  /** The HTML in which every listed heading carries data-toc="<index>" as its first attribute. */
+  html: string;
+  entries: TocEntry[];
+}
+
+const headingPattern = /<h([23])(\s[^>]*)?>([\s\S]*?)<\/h\1>/gi;
+
+/** Numbers the article's h2 and h3 headings that have a title, in document order. */
+export function extractToc(html: string): NumberedContent {
+  const entries: TocEntry[] = [];
+  const numbered = html.replace(headingPattern, (match, level: string, attributes: string | undefined, inner: string | undefined) => {
+    const title = plainHeadingText(inner ?? '');
+    if (title === '') return match;
+    const index = entries.length;
+    entries.push({ level: level === '2' ? 2 : 3, title });
+    return `<h${level} data-toc="${index}"${attributes ?? ''}>${inner ?? ''}</h${level}>`;
+  });
+  return { html: numbered, entries };
+}
+
+function characterOf(digits: string, base: 10 | 16): string {
+  if (!(base === 16 ? /^[0-9a-fA-F]+$/ : /^[0-9]+$/).test(digits)) return '';
+  const code = parseInt(digits, base);
+  // Beyond Unicode, a surrogate half or NUL would throw or draw garbage: the reference is dropped.
+  if (!Number.isSafeInteger(code) || code <= 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return '';
+  return String.fromCodePoint(code);
+}
+
+/** A heading's inner HTML as its plain title. */
+export function plainHeadingText(html: string): string {
+  return html
+    .replace(/<[^>]+>/g, '')
+    .replace(/&#(x?)([0-9a-fA-F]+);/g, (_, hex: string, digits: string) => characterOf(digits, hex ? 16 : 10))
+    .replaceAll('&nbsp;', ' ')
+    .replaceAll('&zwnj;', '\u200c')
+    .replaceAll('&quot;', '"')
+    .replaceAll('&lt;', '<')
+    .replaceAll('&gt;', '>')
+    .replaceAll('&amp;', '&')
+    .replace(/\s+/g, ' ')
+    .trim();
+}

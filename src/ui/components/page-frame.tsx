@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { pop } from '../../shell/navigator.tsx';
+import { Icon } from '../icon.tsx';
+import styles from './page-frame.module.css';
+
+export interface PageFrameProps {
+  title: string;
+  screenName: string;
+  /** Receives the page's scrolling element. */
+  scrollRef: (el: HTMLElement | null) => void;
+  children: ReactNode;
+}
+
+/** A pushed page: the app bar with back and the title, over the page's own scrolling body. */
+export function PageFrame({ title, screenName, scrollRef, children }: PageFrameProps) {
+  return (
+    <section className={styles.page} aria-label={title} data-screen={screenName}>
+      <header className={styles.bar}>
+        <button type="button" className={styles.back} aria-label="بازگشت" onClick={() => pop()}>
+          <Icon code={0xe06c} weight="bold" size={22} />
+        </button>
+        <h1 className={styles.title} dir="auto">
+          {title}
+        </h1>
+      </header>
+      <div ref={scrollRef} className={styles.body}>
+        {children}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,310 @@
+/**
+ * The one way server HTML reaches the screen (articles, video descriptions, media items, static
+ * pages, reports): DOMPurify keeps an allow-list of elements and attributes, then the result is
+ * built into React elements, never injected as markup. The build step checks the same allow-list
+ * again, so an element or attribute that slipped past the first step still never reaches the DOM.
+ * Links call the caller's `onLink` and never navigate the app; pictures may call `onImage`.
+ */
+import DOMPurify from 'dompurify';
+import parse, { domToReact, type DOMNode, type Element as DomElement, type HTMLReactParserOptions } from 'html-react-parser';
+import { createElement, Fragment, useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { resolveSiteRelative } from '../shell/url-policy.ts';
+import styles from './sanitize-html.module.css';
+
+const blockTags = [
+  'p', 'br', 'hr', 'div', 'span', 'section', 'article', 'aside', 'header', 'footer', 'blockquote', 'figure', 'figcaption',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'pre', 'code',
+  'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'colgroup', 'col',
+];
+const inlineTags = ['strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'mark', 'small', 'sub', 'sup', 'q', 'cite', 'abbr', 'kbd', 'bdi', 'time'];
+
+/** The elements server HTML may keep. */
+export const allowedHtmlTags: ReadonlySet<string> = new Set([...blockTags, ...inlineTags, 'a', 'img', 'picture']);
+
+/** Elements dropped together with everything inside them; any other unknown element keeps its content. */
+const droppedWithContent: ReadonlySet<string> = new Set([
+  'script', 'style', 'link', 'meta', 'base', 'title', 'head', 'template', 'noscript', 'noembed', 'noframes', 'xmp', 'plaintext',
+  'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal', 'fencedframe',
+  'svg', 'math', 'canvas', 'video', 'audio', 'source', 'track',
+  'input', 'button', 'select', 'option', 'optgroup', 'datalist', 'textarea', 'output', 'dialog',
+]);
+
+const globalAttributes = ['dir', 'lang', 'title', 'class'];
+const tagAttributes: Record<string, readonly string[]> = {
+  a: ['href'],
+  img: ['src', 'alt', 'width', 'height'],
+  td: ['colspan', 'rowspan'],
+  th: ['colspan', 'rowspan', 'scope'],
+  col: ['span'],
+  colgroup: ['span'],
+  ol: ['start', 'reversed'],
+  time: ['datetime'],
+};
+const allAttributes = [...new Set([...globalAttributes, ...Object.values(tagAttributes).flat()])];
+
+/** Class names that carry meaning in WordPress content; free server class names never reach the page. */
+const knownClassTokens: ReadonlySet<string> = new Set(['wp-caption', 'wp-caption-text', 'aligncenter', 'alignleft', 'alignright', 'alignnone']);
+
+export interface UrlOptions {
+  /** Makes a root-relative path ("/radio") absolute; default: on the magazine's site. */
+  resolveRelative?: (path: string) => string;
+}
+
+const schemePattern = /^[a-z][a-z0-9+.-]*:/i;
+const directionPattern = /^(ltr|rtl|auto)$/i;
+const numericAttributes = ['colspan', 'rowspan', 'span', 'start', 'width', 'height'];
+const numberPattern = /^\d{1,4}$/;
+
+/**
+ * An attribute's address as a browser reads it: outer blanks and control characters go, and
+ * tabs and line breaks inside do not count ("java\nscript:" is javascript: to a browser).
+ */
+function browserUrlText(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start++;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
+  return text.slice(start, end).replace(/[\t\n\r]/g, '');
+}
+
+/**
+ * The address a link or picture of server HTML may carry: http or https, a protocol-relative
+ * address taken as https, or a root-relative path made absolute. Anything else gives ''.
+ */
+export function safeHtmlUrl(raw: string | null | undefined, { resolveRelative = resolveSiteRelative }: UrlOptions = {}): string {
+  const text = browserUrlText(String(raw ?? ''));
+  if (text === '') return '';
+  let absolute: string;
+  if (schemePattern.test(text)) absolute = text;
+  else if (/^[/\\]{2}/.test(text)) absolute = 'https:' + text;
+  else if (/^[/\\]/.test(text)) absolute = resolveRelative(text.replace(/\\/g, '/'));
+  else return '';
+  try {
+    const url = new URL(absolute);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return '';
+    if (url.username || url.password) return '';
+    return url.href;
+  } catch {
+    return '';
+  }
+}
+
+function classTokens(value: string | null | undefined): string[] {
+  return (value ?? '').split(/\s+/).filter((t) => knownClassTokens.has(t));
+}
+
+type Purifier = ReturnType<typeof DOMPurify>;
+let purifier: Purifier | null = null;
+// The URL options of the sanitise call that is running; hooks read them (sanitising is synchronous).
+let activeUrls: UrlOptions = {};
+
+function sitePurifier(): Purifier {
+  if (purifier) return purifier;
+  const p = DOMPurify(window);
+  p.addHook('beforeSanitizeAttributes', (node) => {
+    if (!(node instanceof window.Element) || node.nodeName.toLowerCase() !== 'img') return;
+    // Lazy-loading plugins put the real picture in data-src and a placeholder (or nothing) in src.
+    const lazy = node.getAttribute('data-src');
+    const src = node.getAttribute('src') ?? '';
+    if (lazy && (src === '' || /^\s*data:/i.test(src))) node.setAttribute('src', lazy);
+  });
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (!(node instanceof window.Element)) return;
+    const tag = node.nodeName.toLowerCase();
+    for (const name of tag === 'a' ? ['href'] : tag === 'img' ? ['src'] : []) {
+      const url = safeHtmlUrl(node.getAttribute(name), activeUrls);
+      if (url) node.setAttribute(name, url);
+      else node.removeAttribute(name);
+    }
+    if (node.hasAttribute('class')) {
+      const tokens = classTokens(node.getAttribute('class'));
+      if (tokens.length > 0) node.setAttribute('class', tokens.join(' '));
+      else node.removeAttribute('class');
+    }
+    const dir = node.getAttribute('dir');
+    if (dir !== null && !directionPattern.test(dir)) node.removeAttribute('dir');
+    for (const name of numericAttributes) {
+      const value = node.getAttribute(name);
+      if (value !== null && !numberPattern.test(value.trim())) node.removeAttribute(name);
+    }
+  });
+  purifier = p;
+  return p;
+}
+
+/**
+ * Server HTML reduced to the allow-list, as HTML text that is safe to parse again: no scripts,
+ * styles, frames, forms, media elements, event attributes, inline styles, ids or foreign
+ * schemes; links and pictures keep only checked http(s) addresses.
+ */
+export function sanitizeHtml(html: string, urls: UrlOptions = {}): string {
+  if (!html) return '';
+  activeUrls = urls;
+  try {
+    return String(sitePurifier().sanitize(html, {
+    ALLOWED_TAGS: [...allowedHtmlTags],
+    ALLOWED_ATTR: allAttributes,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+    ADD_FORBID_CONTENTS: [...droppedWithContent],
+    KEEP_CONTENT: true,
+    WHOLE_DOCUMENT: false,
+    RETURN_DOM: false,
+    RETURN_DOM_FRAGMENT: false,
+    RETURN_TRUSTED_TYPE: false,
+    }));
+  } finally {
+    activeUrls = {};
+  }
+}
+
+/** One element of server HTML as the caller's hooks see it. */
+export interface HtmlElement {
+  /** Lower-case tag name. */
+  readonly tag: string;
+  /** The element's attributes as parsed (lower-case names); read them, never spread them. */
+  readonly attributes: Readonly<Record<string, string>>;
+  /** Its class names that the allow-list knows. */
+  readonly classes: readonly string[];
+  /** All text inside it, as written (entities decoded). */
+  text(): string;
+}
+
+export interface HtmlRenderOptions extends UrlOptions {
+  /** A tap on a link, with its checked absolute address. Without it links are plain text. */
+  onLink?: (href: string) => void;
+  /** A tap on a picture (outside a link), with its checked source. */
+  onImage?: (src: string) => void;
+  /** The app's own inline style for an element. */
+  styleFor?: (element: HtmlElement) => CSSProperties | undefined;
+  /**
+   * Replaces an allowed element: a node to draw in its place (null draws nothing), or undefined
+   * to draw it as usual. `children` builds the element's own content.
+   */
+  replace?: (element: HtmlElement, children: () => ReactNode) => ReactNode | undefined;
+  /** Names a tappable picture for assistive technology; default its alt text, else this. */
+  imageLabel?: string;
+}
+
+const defaultImageLabel = 'نمایش تصویر';
+
+function textOf(nodes: readonly DOMNode[]): string {
+  let out = '';
+  for (const node of nodes) {
+    if (node.type === 'text') out += (node as unknown as { data: string }).data;
+    else if ('children' in node && Array.isArray(node.children)) out += textOf(node.children as DOMNode[]);
+  }
+  return out;
+}
+
+function isElement(node: DOMNode): node is DomElement {
+  return node.type === 'tag' || node.type === 'script' || node.type === 'style';
+}
+
+function insideLink(node: DomElement): boolean {
+  for (let p = node.parent; p; p = p.parent) {
+    if ((p as DomElement).name?.toLowerCase() === 'a') return true;
+  }
+  return false;
+}
+
+const reactNames: Record<string, string> = { colspan: 'colSpan', rowspan: 'rowSpan', datetime: 'dateTime' };
+
+function allowedProps(tag: string, attributes: Record<string, string>): Record<string, unknown> {
+  const props: Record<string, unknown> = {};
+  for (const name of ['dir', 'lang', 'title', ...(tagAttributes[tag] ?? [])]) {
+    if (name === 'href' || name === 'src') continue;
+    const value = attributes[name];
+    if (value === undefined) continue;
+    if (name === 'dir' && !directionPattern.test(value)) continue;
+    if (numericAttributes.includes(name) && !numberPattern.test(value.trim())) continue;
+    if (name === 'reversed') props.reversed = true;
+    else props[reactNames[name] ?? name] = value;
+  }
+  return props;
+}
+
+const empty = () => createElement(Fragment);
+
+function buildOptions(options: HtmlRenderOptions): HTMLReactParserOptions {
+  const { onLink, onImage, styleFor, replace, imageLabel = defaultImageLabel } = options;
+  const parserOptions: HTMLReactParserOptions = {
+    replace(node) {
+      if (!isElement(node)) return undefined;
+      const tag = node.name.toLowerCase();
+      const children = () => (node.children.length > 0 ? domToReact(node.children as DOMNode[], parserOptions) : null);
+      if (!allowedHtmlTags.has(tag)) {
+        return droppedWithContent.has(tag) || node.type !== 'tag' ? empty() : createElement(Fragment, null, children());
+      }
+      const attributes: Record<string, string> = {};
+      for (const [k, v] of Object.entries(node.attribs ?? {})) attributes[k.toLowerCase()] = v;
+      const element: HtmlElement = { tag, attributes, classes: classTokens(attributes.class), text: () => textOf(node.children as DOMNode[]) };
+      if (replace) {
+        const custom = replace(element, children);
+        if (custom !== undefined) return createElement(Fragment, null, custom);
+      }
+      const props = allowedProps(tag, attributes);
+      const style = styleFor?.(element);
+      if (style) props.style = style;
+
+      if (tag === 'img') {
+        const src = safeHtmlUrl(attributes.src, options);
+        if (!src) return empty();
+        const img = createElement('img', { ...props, src, alt: attributes.alt ?? '', loading: 'lazy', decoding: 'async', className: styles.image });
+        if (!onImage || insideLink(node)) return img;
+        return createElement(
+          'button',
+          { type: 'button', className: styles.imageButton, 'aria-label': (attributes.alt ?? '').trim() || imageLabel, onClick: () => onImage(src) },
+          img,
+        );
+      }
+      if (tag === 'a') {
+        const href = safeHtmlUrl(attributes.href, options);
+        if (!href || !onLink) return createElement('span', props, children());
+        const follow = (e: MouseEvent) => {
+          e.preventDefault();
+          onLink(href);
+        };
+        const block = (e: MouseEvent) => e.preventDefault();
+        return createElement('a', { ...props, href, rel: 'noopener noreferrer', onClick: follow, onAuxClick: block }, children());
+      }
+      return createElement(tag, props, children());
+    },
+  };
+  return parserOptions;
+}
+
+/**
+ * Builds HTML that has been through `sanitizeHtml` (and may have been rewritten since) into
+ * React elements, checking the allow-list once more on the way.
+ */
+export function renderSanitizedHtml(html: string, options: HtmlRenderOptions = {}): ReactNode {
+  if (!html) return null;
+  return parse(html, buildOptions(options));
+}
+
+/** Sanitises server HTML and builds it into React elements. */
+export function renderHtml(html: string, options: HtmlRenderOptions = {}): ReactNode {
+  return renderSanitizedHtml(sanitizeHtml(html, options), options);
+}
+
+export interface SafeHtmlProps extends HtmlRenderOptions {
+  html: string;
+  className?: string;
+  /** The HTML has already been through `sanitizeHtml`. */
+  sanitized?: boolean;
+}
+
+/** Server HTML in a plain block, sanitised and built into React elements. */
+export function SafeHtml({ html, className, sanitized = false, ...options }: SafeHtmlProps) {
+  const { onLink, onImage, styleFor, replace, imageLabel, resolveRelative } = options;
+  const content = useMemo(
+    () => {
+      const opts = { onLink, onImage, styleFor, replace, imageLabel, resolveRelative };
+      return sanitized ? renderSanitizedHtml(html, opts) : renderHtml(html, opts);
+    },
+    [html, sanitized, onLink, onImage, styleFor, replace, imageLabel, resolveRelative],
+  );
+  return <div className={className ? `${styles.html} ${className}` : styles.html}>{content}</div>;
+}
