@@ -1,14 +1,11 @@
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppStateProvider, useAppState } from '../../src/app/app-context.tsx';
-import { bootstrapAppState } from '../../src/app/bootstrap.ts';
+import { useAppState } from '../../src/app/app-context.tsx';
 import { confirmAndLogout, requireLogin } from '../../src/auth/require-login.ts';
-import { loadPlatform } from '../../src/platform/index.ts';
 import { openLink, useDeepLinks } from '../../src/shell/link-router.ts';
-import { RootApp } from '../../src/shell/root-app.tsx';
 import { siteBaseUrl } from '../../src/shell/url-policy.ts';
 import { Button } from '../../src/ui/components/button.tsx';
 import { showShareSheet } from '../../src/ui/share-sheet.tsx';
+import { startHarness } from './start-harness.tsx';
 import styles from './sign-in.module.css';
 
 const links = ['/radio', '/quiz/12', '/games', '/u/Reader%5F1', '/some-article', 'https://outside.example/a', 'javascript:alert(1)'];
@@ -70,15 +67,4 @@ function Home() {
   );
 }
 
-async function start() {
-  const services = await loadPlatform();
-  const state = await bootstrapAppState(services);
-  createRoot(document.getElementById('root')!).render(
-    <AppStateProvider state={state}>
-      <RootApp home={<Home />} platformKind="web" />
-    </AppStateProvider>,
-  );
-  void state.start();
-}
-
-void start();
+void startHarness(<Home />);

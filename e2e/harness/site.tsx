@@ -1,16 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppStateProvider, useAppState } from '../../src/app/app-context.tsx';
-import { bootstrapAppState } from '../../src/app/bootstrap.ts';
-import { loadPlatform, platform } from '../../src/platform/index.ts';
+import { useAppState } from '../../src/app/app-context.tsx';
+import { platform } from '../../src/platform/index.ts';
 import { openLink } from '../../src/shell/link-router.ts';
 import { push } from '../../src/shell/navigator.tsx';
-import { RootApp } from '../../src/shell/root-app.tsx';
 import { siteBaseUrl } from '../../src/shell/url-policy.ts';
 import { Button } from '../../src/ui/components/button.tsx';
 import { showMessage } from '../../src/ui/messages.tsx';
 import { DownloadError, downloadProgressText, downloadToFile, openSavedFile, type SavedFile } from '../../src/web/downloads.ts';
 import { SitePage } from '../../src/web/site-page.tsx';
+import { startHarness } from './start-harness.tsx';
 import styles from './site.module.css';
 
 const downloads = [
@@ -97,15 +95,4 @@ function Home() {
   );
 }
 
-async function start() {
-  const services = await loadPlatform();
-  const state = await bootstrapAppState(services);
-  createRoot(document.getElementById('root')!).render(
-    <AppStateProvider state={state}>
-      <RootApp home={<Home />} platformKind="web" />
-    </AppStateProvider>,
-  );
-  void state.start();
-}
-
-void start();
+void startHarness(<Home />);

@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Notifier } from './notifier.ts';
 
 /**
@@ -20,5 +20,15 @@ export function useListenable<T extends Notifier>(notifier: T): T {
 /** Creates one controller for the life of the component. */
 export function useController<T>(create: () => T): T {
   const [controller] = useState(create);
+  return controller;
+}
+
+/** A screen's controller: created once, started when the screen is shown, closed when it goes. */
+export function useScreenController<T extends Notifier & { start(): void; close(): void }>(create: () => T): T {
+  const controller = useListenable(useController(create));
+  useEffect(() => {
+    controller.start();
+    return () => controller.close();
+  }, [controller]);
   return controller;
 }

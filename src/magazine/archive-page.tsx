@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
-import { useController, useListenable } from '../app/use-listenable.ts';
+import { useScreenController } from '../app/use-listenable.ts';
 import { AdSlot } from '../commerce/ad-slot.tsx';
 import { asInt, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
 import { pushScreen } from '../shell/link-router.ts';
@@ -42,7 +42,7 @@ import {
 } from './post-cards.tsx';
 import { Pager } from './pager.tsx';
 import { PullToRefresh } from '../ui/components/pull-to-refresh.tsx';
-import { useLoadMore, useScrollParent } from './scroll-hooks.ts';
+import { useElementWidth, useLoadMore, useScrollParent } from './scroll-hooks.ts';
 import { animateScrollBy, easeInOutCubic, easeOutCubic } from './scroll.ts';
 import { texts } from './texts.ts';
 import { VirtualRows } from './virtual-list.tsx';
@@ -78,17 +78,6 @@ export function carouselHeight(screenWidth: number, wide: boolean): number {
   return wide ? 340 : Math.min(420, Math.max(280, screenWidth * 0.9 * 1.05));
 }
 
-function useElementWidth(el: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    if (!el) return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [el]);
-  return width || el?.clientWidth || 0;
-}
-
 function useStuck(scroller: HTMLElement | null, sentinel: HTMLElement | null): boolean {
   const [stuck, setStuck] = useState(false);
   useEffect(() => {
@@ -103,12 +92,7 @@ function useStuck(scroller: HTMLElement | null, sentinel: HTMLElement | null): b
 /** The magazine tab: the archive by category and order, with its front section in the default view. */
 export function MagazineArchivePage() {
   const state = useAppStateRef();
-  const controller = useController(() => new MagazineArchiveController(state));
-  useListenable(controller);
-  useEffect(() => {
-    controller.start();
-    return () => controller.close();
-  }, [controller]);
+  const controller = useScreenController(() => new MagazineArchiveController(state));
   const [scroller, anchor] = useScrollParent();
   const [sentinel, setSentinel] = useState<HTMLElement | null>(null);
   const stuck = useStuck(scroller, sentinel);

@@ -1,6 +1,6 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useAppState, useAppStateRef } from '../app/app-context.tsx';
-import { useController, useListenable } from '../app/use-listenable.ts';
+import { useScreenController } from '../app/use-listenable.ts';
 import { hubEntries, hubIconForName, openHubLink, type HubIcon } from '../ai/hub-entries.ts';
 import { HubEntryCard } from '../ai/hub-entry-card.tsx';
 import { AdSlot } from '../commerce/ad-slot.tsx';
@@ -47,12 +47,7 @@ export interface HomePageProps {
 /** The home tab: greeting, search, and the sections of the site's home document. */
 export function HomePage({ selectTab, now = () => new Date() }: HomePageProps) {
   const state = useAppStateRef();
-  const controller = useController(() => new HomeController(state));
-  useListenable(controller);
-  useEffect(() => {
-    controller.start();
-    return () => controller.close();
-  }, [controller]);
+  const controller = useScreenController(() => new HomeController(state));
   const [scroller, anchor] = useScrollParent();
   const { home, errorText } = controller;
 

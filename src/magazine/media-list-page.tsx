@@ -1,21 +1,17 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
-import { useController, useListenable } from '../app/use-listenable.ts';
+import { useScreenController } from '../app/use-listenable.ts';
 import { jsonInt, jsonString, type JsonMap } from '../net/json.ts';
 import { PagedListLoader } from '../net/paged-list-loader.ts';
-import { EmptyView } from '../ui/components/empty-view.tsx';
-import { ErrorView } from '../ui/components/error-view.tsx';
 import { NetImage } from '../ui/components/net-image.tsx';
-import { SkeletonList } from '../ui/components/skeleton-list.tsx';
 import { Spinner } from '../ui/components/spinner.tsx';
 import { htmlToText } from '../ui/html-text.ts';
-import { PageFrame } from '../ui/components/page-frame.tsx';
+import { ListPageFrame, listPlaceholder } from './list-page-frame.tsx';
 import { PagedPageController } from './paged-page-controller.ts';
 import { openMediaItem } from './post-actions.ts';
-import { MaxWidthBox, PlayBadge, VideoCard } from './post-cards.tsx';
+import { PlayBadge, VideoCard } from './post-cards.tsx';
 import { listLoadMoreDistance } from './post-list-page.tsx';
-import { PullToRefresh } from '../ui/components/pull-to-refresh.tsx';
-import { useLoadMore, useScrollParent } from './scroll-hooks.ts';
+import { useElementWidth, useLoadMore, useScrollParent } from './scroll-hooks.ts';
 import { texts } from './texts.ts';
 import { VirtualRows } from './virtual-list.tsx';
 import styles from './list-pages.module.css';
@@ -42,25 +38,17 @@ export interface MediaListPageProps {
 /** The magazine's media items of one kind: videos as a grid, anything else as rows. */
 export function MediaListPage({ type, title }: MediaListPageProps) {
   const state = useAppStateRef();
-  const controller = useController(() => new PagedPageController(() => new PagedListLoader('items', { type }, { listKey: 'items', pageSize: 14, client: state.client })));
-  useListenable(controller);
-  useEffect(() => {
-    controller.start();
-    return () => controller.close();
-  }, [controller]);
+  const controller = useScreenController(() => new PagedPageController(() => new PagedListLoader('items', { type }, { listKey: 'items', pageSize: 14, client: state.client })));
   const [scroller, scrollRef] = useScrollParent(true);
-  const width = useWidth(scroller);
+  const width = useElementWidth(scroller);
   const loader = controller.loader;
   useLoadMore(scroller, loader, listLoadMoreDistance);
   const isVideo = type === 'video';
 
   let body: ReactElement | null;
-  if (loader.items.length === 0 && loader.errorText !== '') {
-    body = <ErrorView message={loader.errorText} onRetry={() => void loader.reload()} />;
-  } else if (loader.isLoadedEmpty) {
-    body = <EmptyView icon={0xe4aa} title={texts.nothingFound} />;
-  } else if (loader.items.length === 0) {
-    body = <SkeletonList count={7} />;
+  const placeholder = listPlaceholder(loader, 0xe4aa, texts.nothingFound);
+  if (placeholder) {
+    body = placeholder;
   } else if (isVideo) {
     const columns = videoColumns(Math.min(width || 412, 1100));
     const rows: JsonMap[][] = [];
@@ -102,24 +90,10 @@ export function MediaListPage({ type, title }: MediaListPageProps) {
   }
 
   return (
-    <PageFrame title={title} screenName="MediaListPage" scrollRef={scrollRef}>
-      <PullToRefresh scroller={scroller} onRefresh={() => loader.reload()}>
-        <MaxWidthBox className={styles.content}>{body}</MaxWidthBox>
-        <div className={styles.bottom0} />
-      </PullToRefresh>
-    </PageFrame>
+    <ListPageFrame title={title} screenName="MediaListPage" scrollRef={scrollRef} scroller={scroller} loader={loader}>
+      {body}
+    </ListPageFrame>
   );
-}
-
-function useWidth(el: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    if (!el) return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [el]);
-  return width || el?.clientWidth || 0;
 }
 
 /** One media item: picture (with a play badge for a video), title, plain excerpt and dates. */

@@ -46,3 +46,15 @@ export function useLoadMore(scroller: HTMLElement | null, loader: PagedListLoade
     return () => cancelAnimationFrame(frame);
   }, [scroller, loader, distance, count, settled]);
 }
+
+/** The element's width, kept current as it resizes. */
+export function useElementWidth(el: HTMLElement | null): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    if (!el) return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return width || el?.clientWidth || 0;
+}
