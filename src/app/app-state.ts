@@ -1,4 +1,4 @@
-import { ApiError, networkFailureText } from '../net/api-error.ts';
+import { ApiError, messageOf, networkFailureText } from '../net/api-error.ts';
 import type { ApiClient } from '../net/api-client.ts';
 import { asMap, jsonBool, jsonInt, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
 import type { WebViewCookiesPlatform } from '../platform/web-cookies.ts';
@@ -106,7 +106,7 @@ export class AppState extends Notifier {
       if (this.client.token !== undefined) await this.refreshMe();
       void this.refreshNotices();
     } catch (e) {
-      this.failureText = e instanceof ApiError ? e.message : networkFailureText;
+      this.failureText = messageOf(e, networkFailureText);
       this.phase = Boot.failed;
       this.notify();
     }

@@ -167,10 +167,7 @@ export class LoginPageState extends Notifier {
     if (this.busy) return;
     const national = this.normalizedPhone;
     this.#deps.blurInputs?.();
-    this.busy = true;
-    this.errorText = '';
-    this.notify();
-    try {
+    await this.#request(async () => {
       const reply = await this.#deps.appState.client.post('auth/code', { phone: '0' + national });
       if (!this.#shown) return;
       this.step = LoginStep.code;
@@ -183,8 +180,21 @@ export class LoginPageState extends Notifier {
       this.#focusTimer = setTimeout(() => {
         if (this.#shown) this.#deps.focusCode?.();
       }, codeFocusDelayMs);
+    });
+  }
+
+  /**
+   * Runs one request of the page: busy while it runs, the old error cleared, an `ApiError`
+   * shown (through `onError` when given) while the page is still shown.
+   */
+  async #request(work: () => Promise<void>, onError: (e: ApiError) => void = (e) => this.showError(e.message)): Promise<void> {
+    this.busy = true;
+    this.errorText = '';
+    this.notify();
+    try {
+      await work();
     } catch (e) {
-      if (this.#shown && e instanceof ApiError) this.showError(e.message);
+      if (this.#shown && e instanceof ApiError) onError(e);
     } finally {
       if (this.#shown) {
         this.busy = false;
@@ -227,11 +237,13 @@ export class LoginPageState extends Notifier {
       return;
     }
     if (this.busy) return;
-    this.busy = true;
-    this.errorText = '';
-    this.notify();
     const { appState } = this.#deps;
-    try {
+    const onError = (e: ApiError) => {
+      this.code = '';
+      this.showError(e.message);
+      this.#deps.focusCode?.();
+    };
+    await this.#request(async () => {
       const reply = await appState.client.post('auth/verify', { phone: '0' + this.normalizedPhone, code });
       if (!jsonString(reply, 'token')) throw new ApiError('no_token', loginTexts.noToken, 0);
       await appState.signIn(reply);
@@ -249,18 +261,7 @@ export class LoginPageState extends Notifier {
         return;
       }
       this.#signedIn(reply);
-    } catch (e) {
-      if (this.#shown && e instanceof ApiError) {
-        this.code = '';
-        this.showError(e.message);
-        this.#deps.focusCode?.();
-      }
-    } finally {
-      if (this.#shown) {
-        this.busy = false;
-        this.notify();
-      }
-    }
+    }, onError);
   }
 
   /** Fetches the signed-in member's account until it arrives, while the page is shown. */
@@ -316,24 +317,14 @@ export class LoginPageState extends Notifier {
       return;
     }
     if (this.busy) return;
-    this.busy = true;
-    this.errorText = '';
-    this.notify();
     const { appState } = this.#deps;
-    try {
+    await this.#request(async () => {
       const user = await appState.client.post('me', { name });
       if (!this.#shown) return;
       appState.setMe(user);
       this.busy = false;
       this.finish();
-    } catch (e) {
-      if (this.#shown && e instanceof ApiError) this.showError(e.message);
-    } finally {
-      if (this.#shown) {
-        this.busy = false;
-        this.notify();
-      }
-    }
+    });
   }
 
   finish(): void {

@@ -5,7 +5,7 @@
  * change nothing.
  */
 import { Notifier } from '../app/notifier.ts';
-import { ApiError } from '../net/api-error.ts';
+import { ApiError, messageOf } from '../net/api-error.ts';
 import type { ApiClient } from '../net/api-client.ts';
 import { jsonBool, jsonInt, jsonMap, jsonString, type JsonMap } from '../net/json.ts';
 import { pathSegment } from '../net/url.ts';
@@ -105,7 +105,7 @@ export class ArticleController extends Notifier {
     } catch (e) {
       if (!this.#shown || generation !== this.#generation) return;
       this.loading = false;
-      this.error = e instanceof ApiError ? e.message : articleTexts.loadFailed;
+      this.error = messageOf(e, articleTexts.loadFailed);
       this.#changed();
     }
   }

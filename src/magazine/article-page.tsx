@@ -35,6 +35,7 @@ import { openArticleComments } from './comments/article-comments-sheet.tsx';
 import { clampReaderScale } from '../app/reader-scale.ts';
 import { TableOfContents } from './table-of-contents.tsx';
 import { showTextSizeSheet } from './text-size-sheet.tsx';
+import { animateScrollBy, easeInOutCubic } from './scroll.ts';
 import styles from './article-page.module.css';
 
 export const pageTexts = {
@@ -72,36 +73,10 @@ function articleDeps(api: ArticleDeps['api']): ArticleDeps {
   };
 }
 
-/** Cubic Bézier easing through (x1, y1) and (x2, y2), as CSS defines it. */
-function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  return (t) => {
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 24; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return at(y1, y2, (lo + hi) / 2);
-  };
-}
-
-const jumpCurve = cubicBezier(0.645, 0.045, 0.355, 1);
-
 function animateScroll(el: HTMLElement, to: number): void {
-  const from = el.scrollTop;
-  if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches || Math.abs(to - from) < 1) {
-    el.scrollTop = to;
-    return;
-  }
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / jumpMs);
-    el.scrollTop = from + (to - from) * jumpCurve(t);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+  const delta = to - el.scrollTop;
+  if (Math.abs(delta) < 1) el.scrollTop = to;
+  else animateScrollBy(el, 'y', delta, jumpMs, easeInOutCubic);
 }
 
 function HeaderButton({ icon, label, onClick, active = false, pressed }: { icon: number; label: string; onClick: () => void; active?: boolean; pressed?: boolean }) {

@@ -19,11 +19,6 @@ export function siteBaseUrlOf(origin: string): string {
   return origin.trim().replace(/\/+$/, '');
 }
 
-/** Percent-encoding as for a URI component: letters, digits and - _ . ! ~ * ' ( ) stay. */
-export function encodeUriComponentStrict(text: string): string {
-  return encodeURIComponent(text);
-}
-
 export function stripHtmlTags(text: string): string {
   return text.replace(/<[^>]+>/g, '').trim();
 }
@@ -123,7 +118,8 @@ export class ApiClient {
       'X-App-Version': appVersion,
       'X-App-OS': 'android',
       'X-App-OS-Version': this.osVersion,
-      'X-App-Device': encodeUriComponentStrict(this.deviceName),
+      // encodeURIComponent keeps exactly the site's set: letters, digits and - _ . ! ~ * ' ( )
+      'X-App-Device': encodeURIComponent(this.deviceName),
       'X-App-Device-Id': this.installId,
     };
     if (json) h['Content-Type'] = 'application/json; charset=utf-8';

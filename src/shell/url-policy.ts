@@ -4,6 +4,7 @@
  * Every place that opens or loads an address asks here.
  */
 import { isDevelopmentBuild, siteOrigin } from '../app/settings.ts';
+import { siteBaseUrlOf } from '../net/api-client.ts';
 import { shareTargetSchemes } from '../ui/share-targets.ts';
 
 export interface ParsedLink {
@@ -135,7 +136,7 @@ export function parseLink(text: string): ParsedLink | null {
 
 /** The magazine site's origin, without a trailing "/". */
 export function siteBaseUrl(): string {
-  return siteOrigin().trim().replace(/\/+$/, '');
+  return siteBaseUrlOf(siteOrigin());
 }
 
 export function siteHost(): string {

@@ -1,5 +1,5 @@
 import { Notifier } from '../app/notifier.ts';
-import { ApiError } from '../net/api-error.ts';
+import { ApiError, messageOf } from '../net/api-error.ts';
 import { jsonInt, jsonString, type JsonMap } from '../net/json.ts';
 import type { Query } from '../net/url.ts';
 import type { NavigationDecision, NavigationRequest, WebViewController, WebViewFactory } from '../platform/web-view.ts';
@@ -253,7 +253,7 @@ export class SsoWebPageState extends Notifier {
         await this.#deps.session.logout();
         return;
       }
-      this.errorText = e instanceof ApiError ? e.message : ssoFailedText;
+      this.errorText = messageOf(e, ssoFailedText);
       this.preparing = false;
       this.#changed();
     }
@@ -359,16 +359,8 @@ export class SsoWebPageState extends Notifier {
   }
 
   /** Back inside the web view's history when it has one and no error is shown; else false. */
-  async goBackInView(): Promise<boolean> {
-    const view = this.webView;
-    if (this.errorText || !view) return false;
-    try {
-      if (!(await view.canGoBack())) return false;
-      await view.goBack();
-      return true;
-    } catch {
-      return false;
-    }
+  goBackInView(): Promise<boolean> {
+    return this.errorText ? Promise.resolve(false) : goBackIn(this.webView);
   }
 
   #cancelSettle(): void {
@@ -382,6 +374,18 @@ export class SsoWebPageState extends Notifier {
     this.#cancelSettle();
     this.webView?.dispose();
     this.webView = null;
+  }
+}
+
+/** Back inside a web view's own history; false when it has none or the view fails. */
+async function goBackIn(view: WebViewController | null): Promise<boolean> {
+  if (!view) return false;
+  try {
+    if (!(await view.canGoBack())) return false;
+    await view.goBack();
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -429,16 +433,8 @@ export class BrowserPageState extends Notifier {
     return decision;
   }
 
-  async goBackInView(): Promise<boolean> {
-    const view = this.webView;
-    if (!view) return false;
-    try {
-      if (!(await view.canGoBack())) return false;
-      await view.goBack();
-      return true;
-    } catch {
-      return false;
-    }
+  goBackInView(): Promise<boolean> {
+    return goBackIn(this.webView);
   }
 
   get shown(): boolean {

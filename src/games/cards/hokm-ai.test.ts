@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { card, cards, names } from './card-fixtures.ts';
 import { HokmGame, type HokmAiLevel, type HokmTrickPlay, type HokmTrump } from './hokm-game.ts';
 import { defaultHokmPersona, hokmPersonaOf, hokmSeatName } from './hokm-personas.ts';
-import { mulberry32, type RandomSource } from './random.ts';
+import { mulberry32, type RandomSource } from '../random.ts';
 import { expectPersian } from '../../test/persian.ts';
 
 /** A source that answers every draw with the given real (and the integer it implies). */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { card, cards, names } from './card-fixtures.ts';
 import { HokmGame, hokmTeamOf, sortHokmHand, type HokmTrickPlay, type HokmTrump } from './hokm-game.ts';
 import { cardKey, type PlayingCard } from './playing-card.ts';
-import { mulberry32, type RandomSource } from './random.ts';
+import { mulberry32, type RandomSource } from '../random.ts';
 
 function newGame(seed = 1, difficulty = 'normal'): HokmGame {
   return new HokmGame(1, difficulty, '', mulberry32(seed));

@@ -1,6 +1,6 @@
 import { hokmPersonaOf, type HokmPersona } from './hokm-personas.ts';
 import { cardKey, cardRankValue, cardRanks, cardSuits, orderedDeck, PlayingCard, type CardSuit } from './playing-card.ts';
-import { mulberry32, randomSeed, shuffleInPlace, type RandomSource } from './random.ts';
+import { mulberry32, randomSeed, shuffleInPlace, type RandomSource } from '../random.ts';
 
 /** A suit, or "ners": no trump suit and the ranks reversed (2 highest, A lowest). */
 export type HokmTrump = CardSuit | 'ners';

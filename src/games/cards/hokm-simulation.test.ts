@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { HokmGame, hokmTeamOf, type HokmAiLevel, type HokmTrickPlay, type HokmTrump } from './hokm-game.ts';
 import { cardKey, cardRankValue } from './playing-card.ts';
-import { mulberry32 } from './random.ts';
+import { mulberry32 } from '../random.ts';
 
 type Side = { level: HokmAiLevel; difficulty: string };
 

@@ -13,7 +13,7 @@ import {
   PlayingCard,
   sortHand,
 } from './playing-card.ts';
-import { mulberry32 } from './random.ts';
+import { mulberry32 } from '../random.ts';
 import { expectPersian } from '../../test/persian.ts';
 
 describe('PlayingCard', () => {

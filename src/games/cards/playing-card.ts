@@ -1,6 +1,6 @@
 import { asMap, asText } from '../../net/json.ts';
 import { persianDigits } from '../../ui/numbers.ts';
-import { mulberry32, randomSeed, shuffleInPlace, type RandomSource } from './random.ts';
+import { mulberry32, randomSeed, shuffleInPlace, type RandomSource } from '../random.ts';
 
 export const cardSuits = ['hearts', 'diamonds', 'clubs', 'spades'] as const;
 export const cardRanks = ['2', '3', '4', '5', '6', '7', '8', '9', '10', 'J', 'Q', 'K', 'A'] as const;

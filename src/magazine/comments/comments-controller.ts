@@ -4,7 +4,7 @@
  */
 import type { AppState } from '../../app/app-state.ts';
 import { Notifier } from '../../app/notifier.ts';
-import { ApiError, genericErrorText } from '../../net/api-error.ts';
+import { ApiError, messageOf } from '../../net/api-error.ts';
 import { jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../../net/json.ts';
 import { pathSegment } from '../../net/url.ts';
 import type { HapticKind } from '../../platform/haptics.ts';
@@ -118,7 +118,7 @@ export class CommentsController extends Notifier {
     } catch (e) {
       if (!this.#shown) return;
       // Any failure is shown, so a broken reply never passes for "no comments yet".
-      this.error = e instanceof ApiError ? e.message : genericErrorText;
+      this.error = messageOf(e);
     } finally {
       if (this.#shown && generation === this.#loadGeneration) {
         this.loading = false;

@@ -1,6 +1,6 @@
 /**
- * Seedable pseudo-random source of the card games. Deals and built-in players draw from an
- * injected source, so a whole match can be replayed from its seed.
+ * Seedable pseudo-random source of the games. Deals, engine levels and built-in players draw
+ * from an injected source, so a whole match can be replayed from its seed.
  */
 export interface RandomSource {
   /** A uniform real in [0, 1). */
