@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { workerCount } from './e2e/ports.ts';
 
 function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -16,18 +17,15 @@ function findChromium(): string {
   throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-const port = Number(process.env.E2E_PORT ?? 8791);
-export const baseURL = `http://127.0.0.1:${port}`;
-
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e-output',
   timeout: 60_000,
-  fullyParallel: false,
-  workers: 1,
+  // Each worker starts its own stand-in (e2e/fixtures.ts), so any two tests may run side by side.
+  fullyParallel: true,
+  workers: workerCount,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }]],
   use: {
-    baseURL,
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
     launchOptions: {
@@ -36,11 +34,4 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 412, height: 915 } } }],
-  webServer: {
-    command: 'node_modules/.bin/node devsite/main.ts',
-    url: `${baseURL}/wp-json/vqapp/v1/config`,
-    env: { DEVSITE_PORT: String(port), DEVSITE_TEST: '1' },
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
 });

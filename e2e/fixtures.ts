@@ -1,11 +1,78 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdirSync } from 'node:fs';
+import { firstPort } from './ports.ts';
+
+export { withoutZwnj } from '../src/test/persian.ts';
 
 export const phone = { width: 412, height: 915 };
 export const wide = { width: 1280, height: 800 };
 
+interface StandIn {
+  url: string;
+}
+
+const configPath = '/wp-json/vqapp/v1/config';
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    return (await fetch(url, { signal: AbortSignal.timeout(1000) })).ok;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Each worker runs its own stand-in on its own port, so tests in parallel never see each other's
+ * state; the built app in dist/ is only read.
+ */
+async function startStandIn(port: number): Promise<{ url: string; stop: () => Promise<void> }> {
+  const url = `http://127.0.0.1:${port}`;
+  // Another stand-in on this port would answer in our place and mix two runs' state.
+  if (await answers(url + configPath)) throw new Error(`port ${port} is already taken: set E2E_PORT to a free range`);
+  const child = spawn('node_modules/.bin/node', ['devsite/main.ts'], {
+    env: { ...process.env, DEVSITE_PORT: String(port), DEVSITE_TEST: '1' },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr = (stderr + chunk.toString()).slice(-4000)));
+  const exited = once(child, 'exit');
+  const deadline = Date.now() + 30_000;
+  while (!(await answers(url + configPath))) {
+    if (child.exitCode !== null) throw new Error(`the stand-in on port ${port} stopped at start:\n${stderr}`);
+    if (Date.now() > deadline) {
+      child.kill();
+      throw new Error(`the stand-in on port ${port} did not answer within 30 s:\n${stderr}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    url,
+    stop: async () => {
+      if (child.exitCode === null) {
+        child.kill();
+        await exited;
+      }
+    },
+  };
+}
+
 /** Every browser test fails on a page error or a console error, and starts from a fresh stand-in. */
-export const test = base.extend<{ failOnErrors: void }>({
+export const test = base.extend<{ failOnErrors: void }, { standIn: StandIn }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const standIn = await startStandIn(firstPort + workerInfo.parallelIndex);
+      await use({ url: standIn.url });
+      await standIn.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- Playwright's fixture callback, not React's
+    await use(standIn.url);
+  },
   failOnErrors: [
     async ({ page, request }, use) => {
       const errors: string[] = [];
@@ -39,8 +106,4 @@ export async function shot(page: Page, name: string): Promise<void> {
 export async function setModes(page: Page, modes: Record<string, unknown>): Promise<void> {
   const res = await page.request.post('/__devsite/mode', { data: modes });
   expect(res.ok()).toBe(true);
-}
-
-export function withoutZwnj(text: string | null | undefined): string {
-  return (text ?? '').replace(/\u200c/g, '');
 }
