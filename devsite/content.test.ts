@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createSite } from './server.ts';
 import { exactText } from './seed/content/media-items.ts';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../src/net/api-client.ts';
 import { ApiError } from '../src/net/api-error.ts';

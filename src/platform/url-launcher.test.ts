@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserClipboard } from './clipboard.ts';
 import { BrowserDeepLinks } from './deep-links.ts';

@@ -1,4 +1,6 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import '../test/resize-observer-stub.ts';
 import { NativeWebView, type SiteWebViewPlugin, type WebViewCallbacks } from './web-view.ts';
 
 type Listener = (e: never) => void;

@@ -1,14 +1,5 @@
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import './resize-observer-stub.ts';
 
 afterEach(() => cleanup());
-
-// virtua and some layouts measure with ResizeObserver, which jsdom lacks.
-if (!('ResizeObserver' in globalThis)) {
-  class NoopResizeObserver {
-    observe(): void {}
-    unobserve(): void {}
-    disconnect(): void {}
-  }
-  (globalThis as { ResizeObserver?: unknown }).ResizeObserver = NoopResizeObserver;
-}

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeFileOpener } from '../platform/file-opener.ts';
 import { MemoryFileStore } from '../platform/file-store.ts';

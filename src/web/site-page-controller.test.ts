@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../net/api-error.ts';
 import type { JsonMap } from '../net/json.ts';

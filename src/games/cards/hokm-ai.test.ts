@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { card, cards, names } from './card-fixtures.ts';
 import { HokmGame, type HokmAiLevel, type HokmTrickPlay, type HokmTrump } from './hokm-game.ts';
