@@ -1,42 +1,91 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildTheme, cardDecoration, colorVariables, darkPalette, iconTextDirection, lightPalette } from './palette.ts';
+import { buildTheme, cardDecoration, colorVariables, darkPalette, iconTextDirection, lightPalette, themeStyle, withAlpha, type Brightness } from './palette.ts';
 
-describe('palettes', () => {
+const brightnesses: Brightness[] = ['light', 'dark'];
+
+/** WCAG contrast ratio of two "#RRGGBB" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const n = Number.parseInt(hex.slice(1), 16);
+    const [r, g, bl] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Custom properties read with var(--name) and no fallback, in every style sheet of the app. */
+function propertiesReadByStyles(): Set<string> {
+  const sheets = readdirSync('src', { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.css'));
+  const text = sheets.map((f) => readFileSync(join('src', f), 'utf8')).join('\n');
+  const defined = new Set([...text.matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1]));
+  return new Set([...text.matchAll(/var\((--[\w-]+)\s*\)/g)].map((m) => m[1]).filter((name) => !defined.has(name)));
+}
+
+describe('buildTheme', () => {
+  it.each(brightnesses)('gives every colour role of the %s palette its variable, as #RRGGBB', (brightness) => {
+    const theme = buildTheme(brightness);
+    const palette = brightness === 'dark' ? darkPalette : lightPalette;
+    expect(theme['color-scheme']).toBe(brightness);
+    expect(palette.isDark).toBe(brightness === 'dark');
+    for (const [role, name] of Object.entries(colorVariables)) {
+      expect(theme[name], name).toBe(palette[role as keyof typeof colorVariables]);
+      expect(theme[name], name).toMatch(/^#[0-9A-F]{6}$/i);
+    }
+  });
+
+  it('sets the same variables in both themes, and every theme variable a style sheet reads', () => {
+    const [light, dark] = brightnesses.map((b) => Object.keys(buildTheme(b)).sort());
+    expect(dark).toEqual(light);
+    // A name in one of the theme's families ("--color-…", "--radius-…") that the theme lacks is a typo.
+    const family = (name: string) => name.split('-')[2];
+    const families = new Set(light.filter((n) => n.startsWith('--')).map(family));
+    const missing = [...propertiesReadByStyles()].filter((name) => families.has(family(name)) && !light.includes(name));
+    expect(missing).toEqual([]);
+  });
+
+  it.each(brightnesses)('keeps text readable in the %s theme', (brightness) => {
+    const t = buildTheme(brightness);
+    for (const text of ['--color-text', '--color-text-secondary']) {
+      for (const ground of ['--color-background', '--color-surface', '--color-surface-alt']) {
+        expect(contrast(t[text], t[ground]), `${text} on ${ground}`).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+    expect(contrast(t['--snackbar-text'], t['--snackbar-background'])).toBeGreaterThanOrEqual(4.5);
+    for (const mark of ['--color-text-muted', '--color-accent']) expect(contrast(t[mark], t['--color-surface']), mark).toBeGreaterThanOrEqual(3);
+  });
+
+  it('inverts the snack bar and shadows cards in the light theme only', () => {
+    const [light, dark] = brightnesses.map(buildTheme);
+    expect(light['--snackbar-background']).toBe(lightPalette.text);
+    expect(dark['--snackbar-background']).toBe(darkPalette.surfaceAlt);
+    expect(light['--card-shadow']).not.toBe('none');
+    expect(dark['--card-shadow']).toBe('none');
+    expect(light['--card-border']).toBe(withAlpha(lightPalette.border, 0.7));
+    expect(cardDecoration(lightPalette).boxShadow).toBe(light['--card-shadow']);
+    expect(cardDecoration(darkPalette, 12)).toMatchObject({ boxShadow: 'none', borderRadius: 12, border: `1px solid ${darkPalette.border}` });
+  });
+
+  it('hands a forced subtree the same variables as a style object', () => {
+    const style = themeStyle('dark') as Record<string, string>;
+    expect(style.colorScheme).toBe('dark');
+    expect(style['--color-background']).toBe(darkPalette.background);
+    expect(style).not.toHaveProperty('color-scheme');
+  });
+});
+
+describe('withAlpha', () => {
   it.each([
-    ['background', '#F3F6FC', '#0D1220'],
-    ['surface', '#FFFFFF', '#151C2E'],
-    ['surfaceAlt', '#E9EEF8', '#1D2640'],
-    ['text', '#141B2E', '#EEF2FB'],
-    ['textSecondary', '#465170', '#B9C3DB'],
-    ['textMuted', '#8A94AD', '#7D89A6'],
-    ['border', '#E0E6F1', '#26304B'],
-    ['accent', '#5575B9', '#7C98DA'],
-    ['onAccent', '#FFFFFF', '#FFFFFF'],
-    ['gold', '#C8912F', '#E2B356'],
-    ['success', '#2E9D6A', '#5BC995'],
-    ['danger', '#D64545', '#FF7A7A'],
-  ] as const)('%s is %s in light and %s in dark', (role, light, dark) => {
-    expect(lightPalette[role]).toBe(light);
-    expect(darkPalette[role]).toBe(dark);
-    expect(buildTheme('light')[colorVariables[role]]).toBe(light);
-    expect(buildTheme('dark')[colorVariables[role]]).toBe(dark);
-  });
-
-  it('has thirteen fields and knows which one is dark', () => {
-    expect(Object.keys(lightPalette)).toHaveLength(13);
-    expect(Object.keys(darkPalette)).toHaveLength(13);
-    expect([lightPalette.isDark, darkPalette.isDark]).toEqual([false, true]);
-  });
-
-  it('inverts the snack bar in the light theme only', () => {
-    expect(buildTheme('light')['--snackbar-background']).toBe(lightPalette.text);
-    expect(buildTheme('dark')['--snackbar-background']).toBe(darkPalette.surfaceAlt);
-  });
-
-  it('gives cards a shadow in the light theme only', () => {
-    expect(cardDecoration(lightPalette).boxShadow).toContain('rgba(27, 43, 85, 0.06)');
-    expect(cardDecoration(darkPalette, 12)).toMatchObject({ boxShadow: 'none', borderRadius: 12, border: '1px solid #26304B' });
-  });
+    ['#5575B9', 0.16, 'rgba(85, 117, 185, 0.16)'],
+    ['#FFFFFF', 2, 'rgba(255, 255, 255, 1)'],
+    ['#000000', -1, 'rgba(0, 0, 0, 0)'],
+    ['#E0E6F1', 1 / 3, 'rgba(224, 230, 241, 0.333)'],
+  ])('%s at %s', (hex, opacity, css) => expect(withAlpha(hex, opacity)).toBe(css));
 });
 
 describe('iconTextDirection', () => {
