@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, phone, shot, test, wide, withoutZwnj } from './fixtures.ts';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { expect, phone, settled, shot, test, wide, withoutZwnj } from './fixtures.ts';
 
 const sizes = { phone, wide } as const;
 const themes = ['light', 'dark'] as const;
@@ -37,19 +37,15 @@ test.describe('the magazine tab', () => {
         await page.emulateMedia({ colorScheme: theme });
         await openMagazine(page);
         await expect(archive(page).locator('[data-part="front"]')).toBeVisible();
-        await page.waitForTimeout(600);
         await shot(page, `archive-${size}-${theme}`);
         await archive(page).getByRole('heading', { name: /همهٔ نوشته/ }).scrollIntoViewIfNeeded();
         await expect(archive(page).locator('[data-row]').first()).toBeVisible();
-        await page.waitForTimeout(300);
         await shot(page, `archive-${size}-${theme}-list`);
         await chip(page, 'تاریخ ایران').click();
         await expect(archive(page).locator('[data-part="banner"]')).toBeVisible();
-        await page.waitForTimeout(600);
         await shot(page, `archive-${size}-${theme}-category`);
         await archive(page).getByRole('button', { name: 'ترتیب' }).click();
         await expect(page.getByRole('radio', { name: 'تازه‌ترین' })).toHaveAttribute('aria-checked', 'true');
-        await page.waitForTimeout(400);
         await shot(page, `archive-${size}-${theme}-sort`);
         await page.getByRole('radio', { name: 'پربازدیدترین' }).click();
         await expect(archive(page).getByRole('button', { name: 'ترتیب' })).toHaveAttribute('data-active', 'true');
@@ -74,17 +70,26 @@ test.describe('the magazine tab', () => {
     await chip(page, 'تاریخ ایران').click();
     await archive(page).getByRole('button', { name: 'ترتیب' }).click();
     await page.getByRole('radio', { name: 'پربازدیدترین' }).click();
-    await page.waitForTimeout(800);
-    expect(await postRequests(request)).toEqual([]);
+    // A request for the same choice would go out at the tap, before the next choice's own one.
+    await chip(page, 'موزه‌ها').click();
+    await expect(archive(page).locator('[data-part="banner"]')).toContainText('موزه‌ها');
+    await expect.poll(() => postRequests(request)).toEqual([expect.objectContaining({ orderby: 'popular', page: '1' })]);
+    expect((await postRequests(request))[0].cat).not.toBe('4');
   });
 
   test('never mixes a slow page of the old category into the new one', async ({ page, request }) => {
     await openMagazine(page);
     await request.post('/__devsite/fault', { data: { path: 'posts', count: 1, delayMs: 1500 } });
+    let done = 0;
+    const count = (r: Request) => void (new URL(r.url()).pathname.endsWith('/posts') && done++);
+    page.on('requestfinished', count);
+    page.on('requestfailed', count);
     await chip(page, 'باستان‌شناسی').click();
     await chip(page, 'موزه‌ها').click();
     await expect(archive(page).locator('[data-part="banner"]')).toContainText('موزه‌ها');
-    await page.waitForTimeout(2000);
+    // The slow page has come back (or been dropped) before the rows are read.
+    await expect.poll(() => done, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await settled(page);
     const labels = await archive(page).locator('[data-row] [data-part="category"]').allTextContents();
     expect(labels.length).toBeGreaterThan(0);
     expect(labels.every((l) => l === 'موزه‌ها')).toBe(true);
@@ -96,14 +101,14 @@ test.describe('the magazine tab', () => {
     const panel = archivePanel(page);
     await panel.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(async () => (await postRequests(request)).map((q) => q.page)).toContain('2');
-    await panel.evaluate((el) => el.scrollTo({ top: 1500 }));
-    await page.waitForTimeout(300);
+    await panel.evaluate((el) => el.scrollTo({ top: 1500, behavior: 'instant' }));
     const before = await panel.evaluate((el) => el.scrollTop);
+    expect(before).toBeGreaterThan(0);
     await page.getByRole('tab', { name: 'خانه' }).click();
-    await page.waitForTimeout(300);
+    await expect(panel).toBeHidden();
     await page.getByRole('tab', { name: 'مجله' }).click();
-    await page.waitForTimeout(300);
-    expect(await panel.evaluate((el) => el.scrollTop)).toBe(before);
+    await expect(panel).toBeVisible();
+    await expect.poll(() => panel.evaluate((el) => el.scrollTop)).toBe(before);
   });
 
   for (const size of ['phone', 'wide'] as const) {
@@ -114,7 +119,6 @@ test.describe('the magazine tab', () => {
       const list = page.locator('[data-screen="PostListPage"]');
       await expect(list.getByRole('heading', { level: 1 })).toHaveText('گردشگری میراث');
       await expect(list.locator('[data-row]').first()).toBeVisible();
-      await page.waitForTimeout(500);
       await shot(page, `post-list-${size}`);
       await list.getByRole('button', { name: 'بازگشت' }).click();
       await expect(list).toHaveCount(0);
@@ -138,7 +142,6 @@ test.describe('the authors page', () => {
         const all = await cards.count();
         expect(all).toBeGreaterThan(3);
         await expect(authors.getByText(/نویسنده و پژوهشگر/)).toBeVisible();
-        await page.waitForTimeout(500);
         await shot(page, `authors-${size}-${theme}`);
         const name = (await cards.first().getAttribute('aria-label')) ?? '';
         await authors.getByRole('searchbox').fill(` ${name.split(' ')[0]} `);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, phone, shot as save, test, wide, withoutZwnj } from './fixtures.ts';
+import { expect, phone, shot, test, wide, withoutZwnj } from './fixtures.ts';
 
 const sizes = { phone, wide } as const;
 type Size = keyof typeof sizes;
@@ -9,23 +9,6 @@ const fixtureTitle = 'راهنمای کامل نقش رستم و کعبهٔ زر
 const hostileTitle = 'آزمون امنیت محتوا';
 // The hostile article is in no list; the test serves its record for the card of article 131.
 const hostileCard = { id: 131, title: 'بازگشت بخش تازه‌ای از لوح‌های باروی تخت جمشید به ایران' };
-
-/** A screenshot once transitions and pictures have settled. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(async () => {
-    await Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    );
-    const pictures = [...document.images].filter((i) => !i.complete && i.loading !== 'lazy');
-    const loaded = Promise.all(pictures.map((i) => new Promise((r) => ((i.onload = r), (i.onerror = r)))));
-    await Promise.race([loaded, new Promise((r) => setTimeout(r, 3000))]);
-  });
-  await page.waitForTimeout(250);
-  await save(page, name);
-}
 
 /** Every dialog the page tries to open, dismissed and recorded. */
 function watchDialogs(page: Page): string[] {

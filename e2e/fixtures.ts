@@ -97,7 +97,35 @@ export const test = base.extend<{ failOnErrors: void }, { standIn: StandIn }>({
 
 export { expect };
 
+/**
+ * Waits until the page has come to rest: transitions and animations that end have ended, and the
+ * fonts and the pictures in view have loaded (three seconds at most for the pictures).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all([
+      ...document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+      document.fonts.ready,
+    ]),
+  );
+  const pictures = page.evaluate(() => {
+    const inView = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+    };
+    const loading = [...document.images].filter((i) => !i.complete && (i.loading !== 'lazy' || inView(i)));
+    return Promise.all(loading.map((i) => new Promise((r) => (i.addEventListener('load', r, { once: true }), i.addEventListener('error', r, { once: true })))));
+  });
+  // Timed here, not in the page, whose clock a test may have paused.
+  await Promise.race([pictures, new Promise((r) => setTimeout(r, 3000))]);
+}
+
+/** A screenshot under e2e/artifacts/, once the page has settled. */
 export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
   mkdirSync('e2e/artifacts', { recursive: true });
   await page.screenshot({ path: `e2e/artifacts/${name}.png`, fullPage: false });
 }

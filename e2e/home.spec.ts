@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, phone, shot, test, wide, withoutZwnj } from './fixtures.ts';
+import { expect, phone, settled, shot, test, wide, withoutZwnj } from './fixtures.ts';
 
 const sizes = { phone, wide } as const;
 const themes = ['light', 'dark'] as const;
@@ -32,15 +32,12 @@ test.describe('the home tab', () => {
         await expect(section(page, 'popular').locator('[data-rank-style]')).toHaveText(['۱', '۲', '۳', '۴', '۵']);
         await expect(section(page, 'community').getByRole('button', { name: /^پست / })).toHaveCount(3);
         expect(withoutZwnj(await page.getByRole('heading', { level: 1 }).textContent())).toBe('اوسترلان');
-        await page.waitForTimeout(600);
         await shot(page, `home-${size}-${theme}`);
         for (const name of ['latest', 'videos', 'community', 'popular']) {
           await section(page, name).scrollIntoViewIfNeeded();
-          await page.waitForTimeout(300);
           await shot(page, `home-${size}-${theme}-${name}`);
         }
         await homeTab(page).locator('footer').scrollIntoViewIfNeeded();
-        await page.waitForTimeout(300);
         await shot(page, `home-${size}-${theme}-footer`);
       });
     }
@@ -68,7 +65,6 @@ test.describe('the home tab', () => {
         const list = page.locator('[data-screen="MediaListPage"]');
         await expect(list.getByRole('heading', { level: 1 })).toHaveText('ویدیوها');
         await expect(list.locator('[data-part="video-meta"]').first()).toBeVisible();
-        await page.waitForTimeout(600);
         await shot(page, `videos-${size}-${theme}`);
       });
     }
@@ -79,11 +75,13 @@ test.describe('the home tab', () => {
     await expect(section(page, 'latest')).toBeVisible();
     const titles = await section(page, 'latest').getByRole('button').allTextContents();
     await page.route(homePaths, (route) => route.abort('internetdisconnected'));
+    const refreshFailed = page.waitForEvent('requestfailed', (r) => /\/home(\?|$)/.test(r.url()));
     await page.reload();
     await expect(page.locator('[data-gate]')).toHaveAttribute('data-gate', 'app', { timeout: 15_000 });
     await expect(section(page, 'latest')).toBeVisible();
     expect(await section(page, 'latest').getByRole('button').allTextContents()).toEqual(titles);
-    await page.waitForTimeout(1500);
+    await refreshFailed;
+    await settled(page);
     await expect(homeTab(page).getByRole('button', { name: 'تلاش دوباره' })).toHaveCount(0);
     await expect(section(page, 'slider')).toBeVisible();
     await shot(page, 'home-offline-cached');
@@ -120,7 +118,6 @@ test.describe('the home tab', () => {
         await expect(latest.locator('[data-card="list"]')).toHaveCount(3);
       }
       await latest.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
       await shot(page, `home-latest-${width}`);
     });
   }

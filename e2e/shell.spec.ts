@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, phone, setModes, shot, test, wide, withoutZwnj } from './fixtures.ts';
+import { expect, phone, setModes, settled, shot, test, wide, withoutZwnj } from './fixtures.ts';
 
 const tabLabels = ['خانه', 'مجله', 'ابزارها', 'کاوش', 'پروفایل'];
 const sizes = { phone, wide } as const;
@@ -30,7 +30,7 @@ test.describe('the start gate', () => {
         await expect(page.getByText('نسخهٔ ۱.۱۱.۰')).toBeVisible();
         await expect(gate(page)).toHaveAttribute('data-gate', 'splash');
         // The entry animation runs on the real clock; the hold waits on the paused one.
-        await page.waitForTimeout(1500);
+        await settled(page);
         await expect(gate(page)).toHaveAttribute('data-gate', 'splash');
         await shot(page, `splash-${size}-${theme}`);
         await page.clock.runFor(4000);
@@ -39,7 +39,6 @@ test.describe('the start gate', () => {
         const tabs = page.getByRole('tab');
         await expect(tabs).toHaveCount(tabLabels.length);
         for (const [i, label] of tabLabels.entries()) await expect(tabs.nth(i)).toHaveAccessibleName(label);
-        await page.waitForTimeout(500);
         await shot(page, `shell-${size}-${theme}`);
       });
     }
@@ -52,7 +51,6 @@ test.describe('the start gate', () => {
         await open(page, size, theme);
         await expect(gate(page)).toHaveAttribute('data-gate', 'fail', { timeout: 15_000 });
         await expect(page.getByRole('status')).toHaveText('سایت در حال نگهداری است.');
-        await page.waitForTimeout(1500);
         await shot(page, `failure-${size}-${theme}`);
       }
     }
@@ -70,7 +68,6 @@ test.describe('the start gate', () => {
         await expect(gate(page)).toHaveAttribute('data-gate', 'update', { timeout: 15_000 });
         await expect(page.getByRole('button', { name: 'دریافت نسخه جدید' })).toBeEnabled();
         await expect(page.getByRole('tab')).toHaveCount(0);
-        await page.waitForTimeout(500);
         await shot(page, `forced-update-${size}-${theme}`);
       }
     }
@@ -84,7 +81,6 @@ test.describe('the start gate', () => {
         await open(page, size, theme);
         await intoShell(page);
         await expect(banner).toBeVisible();
-        await page.waitForTimeout(400);
         await shot(page, `update-banner-${size}-${theme}`);
       }
     }
@@ -92,7 +88,7 @@ test.describe('the start gate', () => {
     await expect(banner).toHaveCount(0);
     await page.reload();
     await intoShell(page);
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(banner).toHaveCount(0);
   });
 });
@@ -104,7 +100,6 @@ test.describe('the splash ad', () => {
     await expect(gate(page)).toHaveAttribute('data-gate', 'app', { timeout: 15_000 });
     const countdown = page.getByRole('timer');
     await expect(countdown).toHaveText('تبلیغ · ۴');
-    await page.waitForTimeout(600);
     await shot(page, 'splash-ad-phone-light');
     await page.goBack();
     await expect(countdown).toBeVisible();
@@ -117,7 +112,8 @@ test.describe('the splash ad', () => {
 
     await page.reload();
     await intoShell(page);
-    await page.waitForTimeout(800);
+    // The ad would open with the shell, before the home tab has its first section.
+    await expect(page.locator('[data-screen="HomePage"] [data-section]').first()).toBeVisible();
     await expect(page.locator('[data-splash-ad]')).toHaveCount(0);
 
     // Seven hours later the next start shows it again.
@@ -126,7 +122,6 @@ test.describe('the splash ad', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.reload();
     await expect(page.getByRole('timer')).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(600);
     await shot(page, 'splash-ad-wide-dark');
   });
 });
@@ -152,10 +147,8 @@ test.describe('the shell', () => {
     for (const theme of themes) {
       await page.emulateMedia({ colorScheme: theme });
       await page.setViewportSize({ width: 900, height: 800 });
-      await page.waitForTimeout(300);
       await shot(page, `rail-900-${theme}`);
       await page.setViewportSize({ width: 1280, height: 800 });
-      await page.waitForTimeout(300);
       await shot(page, `rail-extended-1280-${theme}`);
     }
   });
@@ -196,7 +189,7 @@ test.describe('the shell', () => {
     for (const size of ['phone', 'wide'] as const) {
       await open(page, size);
       await intoShell(page);
-      await page.waitForTimeout(400);
+      await settled(page);
       const nav = page.getByRole('navigation', { name: 'بخش‌های اپ' });
       await nav.screenshot({ path: `e2e/artifacts/tab-icons-${size}.png` });
       const glyphs = await nav.getByRole('tab').evaluateAll((tabs) =>

@@ -1,18 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, phone, shot as save, test, wide, withoutZwnj } from './fixtures.ts';
-
-/** A screenshot once the page transitions and the shake have run their course. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await save(page, name);
-}
+import { expect, phone, shot, test, wide, withoutZwnj } from './fixtures.ts';
 
 async function openHarness(page: Page, theme: 'light' | 'dark') {
   await page.emulateMedia({ colorScheme: theme });

@@ -44,7 +44,6 @@ test.describe('a site section inside the app', () => {
       }
       const handOvers = await (await request.get('/__devsite/requests')).json();
       expect(handOvers.filter((r: { path: string }) => r.path === '/sso')).toHaveLength(1);
-      await page.waitForTimeout(400);
       await shot(page, `site-page-games-${size}`);
 
       // A page of the same section stays in the view.
@@ -90,7 +89,6 @@ test.describe('a site section inside the app', () => {
     expect(withoutZwnj(await alert.textContent())).toContain(withoutZwnj('ورود خودکار به این بخش انجام نشد. دوباره تلاش کنید.'));
     const webLinks = await (await request.get('/__devsite/requests?path=web-link')).json();
     expect(webLinks).toHaveLength(3);
-    await page.waitForTimeout(400);
     await shot(page, 'site-page-sign-on-failed');
     await page.getByRole('button', { name: 'تلاش دوباره' }).click();
     await expect(overlay(page)).toHaveAttribute('data-shown', 'false', { timeout: 15_000 });

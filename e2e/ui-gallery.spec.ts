@@ -16,20 +16,16 @@ for (const size of ['phone', 'wide'] as const) {
       await open(page, size, theme);
       await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
       await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
-      await page.waitForTimeout(400);
       await shot(page, `ui-gallery-${size}-${theme}`);
       await page.locator('main').evaluate((m) => m.scrollTo({ top: m.scrollHeight / 2 - 300 }));
-      await page.waitForTimeout(200);
       await shot(page, `ui-gallery-${size}-${theme}-middle`);
       await page.locator('main').evaluate((m) => m.scrollTo({ top: m.scrollHeight }));
-      await page.waitForTimeout(200);
       await shot(page, `ui-gallery-${size}-${theme}-end`);
       await page.locator('main').evaluate((m) => m.scrollTo({ top: 0 }));
 
       await page.getByRole('button', { name: 'پرسش' }).click();
       const dialog = page.getByRole('dialog', { name: 'این نوشته حذف شود؟' });
       await expect(dialog).toBeVisible();
-      await page.waitForTimeout(400);
       await shot(page, `ui-confirm-${size}-${theme}`);
       await page.getByRole('button', { name: 'بستن' }).click({ position: { x: 20, y: 20 } });
       await expect(dialog).toBeHidden();
@@ -37,14 +33,12 @@ for (const size of ['phone', 'wide'] as const) {
 
       await page.getByRole('button', { name: 'نتیجه' }).click();
       await expect(page.getByRole('dialog', { name: 'پرداخت انجام شد' })).toBeVisible();
-      await page.waitForTimeout(400);
       await shot(page, `ui-result-${size}-${theme}`);
       await page.getByRole('button', { name: 'باشه' }).click();
       await expect(page.getByRole('dialog')).toBeHidden();
 
       await page.getByRole('button', { name: 'پیام' }).click();
       await expect(page.getByRole('status')).toHaveText('نشانک ذخیره شد.');
-      await page.waitForTimeout(300);
       await shot(page, `ui-message-${size}-${theme}`);
     });
   }
