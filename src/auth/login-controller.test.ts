@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHaptics } from '../platform/haptics.ts';
+import { FakeHaptics } from '../platform/fakes.ts';
 import { expectPersian } from '../test/persian.ts';
 import { filterPhoneInput, formatCountdown, LoginPageState, loginTexts, normalizePhone } from './login-controller.ts';
-import { jsonResponse, testAppState, type Route } from './test-app-state.ts';
+import { jsonResponse, testAppState, type Route } from '../test/app-fixture.tsx';
 
 const member = { id: 7, name: 'کوروش رضایی', username: 'kourosh' };
 

@@ -9,7 +9,7 @@ import { RootApp } from '../shell/root-app.tsx';
 import { withoutZwnj } from '../test/persian.ts';
 import { LoginRequiredPage } from './login-required-page.tsx';
 import { confirmAndLogout, requireLogin } from './require-login.ts';
-import { jsonResponse, testAppState, type TestApp } from './test-app-state.ts';
+import { jsonResponse, testAppState, type TestApp } from '../test/app-fixture.tsx';
 
 const settings = vi.hoisted(() => ({ dev: true }));
 vi.mock('../app/settings.ts', async (original) => ({

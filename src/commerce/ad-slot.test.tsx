@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../net/json.ts';
-import { posted, renderApp, testApp } from '../shell/test-support.tsx';
+import { posted, renderApp, testApp } from '../test/app-fixture.tsx';
 import { AdSlot } from './ad-slot.tsx';
 import { resetAdViewsForTests } from './ads.ts';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBack, push, routeCount } from '../shell/navigator.tsx';
-import { posted, renderApp, testApp } from '../shell/test-support.tsx';
+import { posted, renderApp, testApp } from '../test/app-fixture.tsx';
 import { SplashAdPage } from './splash-ad-page.tsx';
 
 const ad = { id: '7', title: 'نمایشگاه مهرها', image: '', link: 'https://mag.example/promo/seals' };

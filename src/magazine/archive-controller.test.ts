@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonResponse, testAppState, type Route } from '../auth/test-app-state.ts';
+import { jsonResponse, testAppState, type Route } from '../test/app-fixture.tsx';
 import type { JsonMap } from '../net/json.ts';
 import type { HttpRequest } from '../platform/http.ts';
 import { MagazineArchiveController, archiveCardKind, archiveQuery, frontSection } from './archive-controller.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { jsonResponse, testAppState, type Route } from '../auth/test-app-state.ts';
+import { jsonResponse, testAppState, type Route } from '../test/app-fixture.tsx';
 import { networkFailureText } from '../net/api-error.ts';
 import type { JsonMap } from '../net/json.ts';
 import { expectPersian } from '../test/persian.ts';

@@ -4,7 +4,7 @@ import type { JsonMap } from '../net/json.ts';
 import { jsonResponse } from '../platform/fakes.ts';
 import type { HttpResponse } from '../platform/http.ts';
 import { push, routeCount } from '../shell/navigator.tsx';
-import { fakeSite, renderApp, restPath, testApp } from '../shell/test-support.tsx';
+import { fakeSite, renderApp, restPath, testApp } from '../test/app-fixture.tsx';
 import { withoutZwnj } from '../test/persian.ts';
 import { authorBio } from './article-end-sections.tsx';
 import { ArticlePage } from './article-page.tsx';

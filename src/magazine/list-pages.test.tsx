@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStateProvider } from '../app/app-context.tsx';
-import { jsonResponse, testAppState, type Route } from '../auth/test-app-state.ts';
+import { jsonResponse, testAppState, type Route } from '../test/app-fixture.tsx';
 import type { JsonMap } from '../net/json.ts';
 import { withoutZwnj } from '../test/persian.ts';
 import { AuthorsPage } from './authors-page.tsx';

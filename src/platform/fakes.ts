@@ -10,6 +10,7 @@ import { FakeWebViewFactory } from './web-view.ts';
 import { MemoryFileStore } from './file-store.ts';
 import { FakeFileOpener } from './file-opener.ts';
 
+export type { FakeWebView } from './web-view.ts';
 export { FakeClipboard, FakeDeepLinks, FakeHaptics, FakeShare, RecordingUrlLauncher, FakeWebViewFactory, MemoryFileStore, FakeFileOpener };
 
 /** Recording fakes of the device services, for tests. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { publishAppState } from '../app/bootstrap.ts';
-import { jsonResponse, testAppState, testOrigin, type TestApp } from '../auth/test-app-state.ts';
+import { jsonResponse, testAppState, testOrigin, type TestApp } from '../test/app-fixture.tsx';
 import { fakeServices, type RecordingUrlLauncher } from '../platform/fakes.ts';
 import { setPlatform } from '../platform/index.ts';
 import {

@@ -4,7 +4,7 @@ import { resetAdViewsForTests } from '../commerce/ads.ts';
 import { dispatchBack, routeCount } from './navigator.tsx';
 import { setKeyboardInsetOverride } from '../platform/keyboard.ts';
 import { RootShell } from './root-shell.tsx';
-import { posted, renderApp, testApp } from './test-support.tsx';
+import { posted, renderApp, testApp } from '../test/app-fixture.tsx';
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const panel = (i: number) => document.getElementById(`shell-panel-${i}`)!;

@@ -6,7 +6,7 @@ import { jsonResponse } from '../platform/fakes.ts';
 import { expectPersian } from '../test/persian.ts';
 import { push, routeCount } from './navigator.tsx';
 import { StartGate } from './start-gate.tsx';
-import { fakeSite, renderApp, testApp } from './test-support.tsx';
+import { fakeSite, renderApp, testApp } from '../test/app-fixture.tsx';
 
 const later = <T,>(ms: number, value: T) => new Promise<T>((r) => setTimeout(() => r(value), ms));
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

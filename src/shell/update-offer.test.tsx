@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../net/json.ts';
-import { renderApp, testApp } from './test-support.tsx';
+import { renderApp, testApp } from '../test/app-fixture.tsx';
 import { UpdateBannerHost } from './update-offer.tsx';
 
 const offer = (update: JsonMap) => ({ update: { available: true, latest_version: '1.12.0', title: '', text: 'بخش‌های تازه', url: 'https://mag.example/app.apk', ...update } });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStateProvider } from '../app/app-context.tsx';
 import { publishAppState } from '../app/bootstrap.ts';
-import { jsonResponse, testAppState, type Route, type TestApp } from '../auth/test-app-state.ts';
+import { jsonResponse, testAppState, type Route, type TestApp } from '../test/app-fixture.tsx';
 import { fakeServices } from '../platform/fakes.ts';
 import { setPlatform } from '../platform/index.ts';
 import { RootApp } from '../shell/root-app.tsx';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeFileOpener } from '../platform/file-opener.ts';
+import { FakeFileOpener } from '../platform/fakes.ts';
 import { MemoryFileStore } from '../platform/file-store.ts';
 import {
   DownloadError,

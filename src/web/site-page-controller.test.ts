@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../net/api-error.ts';
 import type { JsonMap } from '../net/json.ts';
-import { FakeWebViewFactory, type FakeWebView } from '../platform/web-view.ts';
+import { FakeWebViewFactory, type FakeWebView } from '../platform/fakes.ts';
 import { expectPersian } from '../test/persian.ts';
 import {
   BrowserPageState,

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { fakeSite, renderApp, restPath, testApp, testOrigin } from '../shell/test-support.tsx';
+import { fakeSite, renderApp, restPath, testApp, testOrigin } from '../test/app-fixture.tsx';
 import { siteBaseUrl } from '../shell/url-policy.ts';
 import { jsonResponse } from '../platform/fakes.ts';
 import { withoutZwnj } from '../test/persian.ts';

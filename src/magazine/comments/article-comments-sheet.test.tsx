@@ -4,7 +4,7 @@ import type { JsonMap } from '../../net/json.ts';
 import { jsonResponse } from '../../platform/fakes.ts';
 import type { HttpResponse } from '../../platform/http.ts';
 import { dispatchBack } from '../../shell/navigator.tsx';
-import { fakeSite, renderApp, testApp } from '../../shell/test-support.tsx';
+import { fakeSite, renderApp, testApp } from '../../test/app-fixture.tsx';
 import { withoutZwnj } from '../../test/persian.ts';
 import { openArticleComments } from './article-comments-sheet.tsx';
 
