@@ -230,19 +230,22 @@ test.describe('the article reader', () => {
     await expect(article.getByRole('toolbar', { name: 'کارهای مقاله' }).getByRole('button', { name: 'دیدگاه‌ها' })).toHaveText(new RegExp(`${newTotal}$`));
   });
 
-  for (const size of ['phone', 'wide'] as const) {
-    for (const theme of ['light', 'dark'] as const) {
-      test(`shows the comments sheet (${size}, ${theme})`, async ({ page }) => {
-        const article = await openFromHome(page, size, theme, fixtureTitle);
-        await article.getByRole('toolbar', { name: 'کارهای مقاله' }).getByRole('button', { name: 'دیدگاه‌ها' }).click();
-        const sheet = page.getByRole('dialog', { name: /دیدگاه/ });
-        await sheet.getByRole('button', { name: 'دیدن ۳ پاسخ' }).click();
+  test('shows the comments sheet at both sizes in both themes', async ({ page }) => {
+    const article = await openFromHome(page, 'phone', 'light', fixtureTitle);
+    await article.getByRole('toolbar', { name: 'کارهای مقاله' }).getByRole('button', { name: 'دیدگاه‌ها' }).click();
+    const sheet = page.getByRole('dialog', { name: /دیدگاه/ });
+    await sheet.getByRole('button', { name: 'دیدن ۳ پاسخ' }).click();
+    for (const size of ['phone', 'wide'] as const) {
+      for (const theme of ['light', 'dark'] as const) {
+        await page.setViewportSize(sizes[size]);
+        await page.emulateMedia({ colorScheme: theme });
+        await expect(sheet.getByRole('button', { name: /پنهان کردن پاسخ/ })).toBeVisible();
         await shot(page, `comments-${size}-${theme}`);
-        await sheet.getByRole('button', { name: 'بستن دیدگاه‌ها' }).click();
-        await expect(sheet).toHaveCount(0);
-      });
+      }
     }
-  }
+    await sheet.getByRole('button', { name: 'بستن دیدگاه‌ها' }).click();
+    await expect(sheet).toHaveCount(0);
+  });
 
   for (const size of ['phone', 'wide'] as const) {
     for (const theme of ['light', 'dark'] as const) {

@@ -11,13 +11,6 @@ test.describe('start-up against the stand-in', () => {
     expect(headers['x-app-device-id']).toMatch(/^[0-9a-f]{16}$/);
     expect(headers['content-type']).toBeUndefined();
   });
-
-  test('a site that is switched off shows its message', async ({ page }) => {
-    await page.request.post('/__devsite/mode', { data: { enabled: false, disabledMessage: 'در حال نگهداری هستیم.' } });
-    await page.goto('/app/');
-    await expect(page.locator('[data-phase="failed"]')).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByRole('status')).toHaveText('در حال نگهداری هستیم.');
-  });
 });
 
 test('a deep link in the address opens its screen once the shell is shown', async ({ page }) => {

@@ -55,20 +55,20 @@ test.describe('the home tab', () => {
     await expect(page.locator('[data-route]:not([data-route="home"])').last()).toContainText(title.slice(0, 12), { timeout: 10_000 });
   });
 
-  for (const size of ['phone', 'wide'] as const) {
-    for (const theme of themes) {
-      test(`opens the video list from the videos section (${size}, ${theme})`, async ({ page }) => {
+  test('opens the video list from the videos section', async ({ page }) => {
+    await openHome(page);
+    await section(page, 'videos').getByRole('button', { name: 'همه', exact: true }).click();
+    const list = page.locator('[data-screen="MediaListPage"]');
+    await expect(list.getByRole('heading', { level: 1 })).toHaveText('ویدیوها');
+    for (const size of ['phone', 'wide'] as const) {
+      for (const theme of themes) {
         await page.setViewportSize(sizes[size]);
         await page.emulateMedia({ colorScheme: theme });
-        await openHome(page);
-        await section(page, 'videos').getByRole('button', { name: 'همه', exact: true }).click();
-        const list = page.locator('[data-screen="MediaListPage"]');
-        await expect(list.getByRole('heading', { level: 1 })).toHaveText('ویدیوها');
         await expect(list.locator('[data-part="video-meta"]').first()).toBeVisible();
         await shot(page, `videos-${size}-${theme}`);
-      });
+      }
     }
-  }
+  });
 
   test('keeps the cached sections, without an error, when the network fails after one visit', async ({ page }) => {
     await openHome(page);
@@ -103,11 +103,11 @@ test.describe('the home tab', () => {
     expect(cached).toContain('latest');
   });
 
-  for (const [width, layout] of [
-    [900, 'narrow'],
-    [901, 'grid'],
-  ] as const) {
-    test(`lays out the latest posts ${layout} at ${width} wide`, async ({ page }) => {
+  test('lays out the latest posts as a list up to 900 wide and as a grid from 901', async ({ page }) => {
+    for (const [width, layout] of [
+      [900, 'narrow'],
+      [901, 'grid'],
+    ] as const) {
       await page.setViewportSize({ width, height: 900 });
       await openHome(page);
       const latest = section(page, 'latest');
@@ -119,6 +119,6 @@ test.describe('the home tab', () => {
       }
       await latest.scrollIntoViewIfNeeded();
       await shot(page, `home-latest-${width}`);
-    });
-  }
+    }
+  });
 });
