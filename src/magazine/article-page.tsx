@@ -35,7 +35,7 @@ import { openArticleComments } from './comments/article-comments-sheet.tsx';
 import { clampReaderScale } from '../app/reader-scale.ts';
 import { TableOfContents } from './table-of-contents.tsx';
 import { showTextSizeSheet } from './text-size-sheet.tsx';
-import { animateScrollBy, easeInOutCubic } from './scroll.ts';
+import { animateScrollBy, easeInOutCubic } from '../ui/scroll.ts';
 import styles from './article-page.module.css';
 
 export const pageTexts = {

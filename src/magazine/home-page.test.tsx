@@ -5,7 +5,6 @@ import { jsonResponse, testAppState, type Route } from '../auth/test-app-state.t
 import type { JsonMap } from '../net/json.ts';
 import { withoutZwnj } from '../test/persian.ts';
 import { HomePage } from './home-page.tsx';
-import { nextPage } from './pager.tsx';
 
 const router = vi.hoisted(() => ({ pushScreen: vi.fn(), openArticle: vi.fn() }));
 vi.mock(import('../shell/link-router.ts'), async (original) => ({ ...(await original()), ...router }));
@@ -160,13 +159,4 @@ describe('HomePage', () => {
     act(() => state.setUserUnread(0));
     expect(dot()).toBeNull();
   });
-});
-
-describe('nextPage', () => {
-  it.each([
-    [0, 1, null],
-    [0, 0, null],
-    [0, 3, 1],
-    [2, 3, 0],
-  ])('from %i of %i goes to %s', (current, count, next) => expect(nextPage(current, count)).toBe(next));
 });

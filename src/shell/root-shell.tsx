@@ -10,7 +10,7 @@ import { push, setRootBackHandler } from './navigator.tsx';
 import { BottomNavBar, SideNavRail } from './nav-bars.tsx';
 import { screen } from './screens.ts';
 import { extendedRailMinWidth, homeTab, railMinWidth, shellTabs, tabButtonId, tabPanelId } from './shell-tabs.ts';
-import { useSafeAreaBottom, useWindowWidth } from './shell-hooks.ts';
+import { useSafeAreaBottom, useWindowWidth } from '../ui/window-hooks.ts';
 import { showSplashAdIfDue } from './splash-ad-step.ts';
 import styles from './root-shell.module.css';
 
