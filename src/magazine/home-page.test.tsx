@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStateProvider } from '../app/app-context.tsx';
 import { jsonResponse, testAppState, type Route } from '../auth/test-app-state.ts';
@@ -55,7 +55,8 @@ describe('HomePage', () => {
   it('shows the fixed sections and the three ad places for a document whose lists are all empty', async () => {
     await renderHome(() => jsonResponse(200, {}));
     expect(sections()).toEqual(['hub', 'ai', 'quiz']);
-    expect(within(screen.getByRole('list', { name: 'میان‌برها' })).getAllByRole('listitem')).toHaveLength(6);
+    // The hub's cards load with their own feature.
+    await waitFor(() => expect(within(screen.getByRole('list', { name: 'میان‌برها' })).getAllByRole('listitem')).toHaveLength(6));
     expect(screen.getByRole('button', { name: /از کالیروش بپرسید/ })).toBeTruthy();
     expect(adPlaces()).toEqual(['home_top', 'home_middle', 'home_bottom']);
   });
