@@ -50,12 +50,12 @@ describe('showResultSheet', () => {
     setup();
     let done!: Promise<void>;
     act(() => {
-      done = showResultSheet({ color: '#2E9D6A', icon: 0xe182, title: 'ثبت شد', message: '' });
+      done = showResultSheet({ color: '#2E9D6A', icon: 'check', title: 'ثبت شد', message: '' });
     });
     act(() => screen.getByRole('button', { name: 'باشه' }).click());
     await done;
     act(() => {
-      void showResultSheet({ color: '#2E9D6A', icon: 0xe182, title: 'ثبت شد', message: 'پیام', actions: [<button key="a">دیدن</button>] });
+      void showResultSheet({ color: '#2E9D6A', icon: 'check', title: 'ثبت شد', message: 'پیام', actions: [<button key="a">دیدن</button>] });
     });
     expect(screen.getByRole('button', { name: 'دیدن' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'باشه' })).toBeNull();

@@ -1,3 +1,4 @@
+import type { IconName } from './icon-codes.ts';
 import { useId, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useKeyboardInset } from '../platform/keyboard.ts';
 import { push, useRoute, type RouteHandle } from '../shell/navigator.tsx';
@@ -116,10 +117,10 @@ export function showPlainSheet<T = unknown>(builder: SheetBuilder<T>): Promise<T
   return showAppSheet(builder, { dragHandle: false });
 }
 
-function ToneCircle({ color, icon }: { color: string; icon: number }) {
+function ToneCircle({ color, icon }: { color: string; icon: IconName }) {
   return (
     <span className={styles.circle} style={{ '--tone': color } as CSSProperties} aria-hidden="true">
-      <Icon code={icon} size={30} />
+      <Icon name={icon} size={30} />
     </span>
   );
 }
@@ -140,7 +141,7 @@ export interface ConfirmOptions {
   message: string;
   confirmLabel: string;
   /** A glyph of the icon font; default a warning for danger, a question otherwise. */
-  icon?: number;
+  icon?: IconName;
   danger?: boolean;
   cancelLabel?: string;
 }
@@ -152,7 +153,7 @@ function ConfirmSheet({ route, options }: { route: RouteHandle<boolean>; options
   const tone = danger ? palette.danger : palette.accent;
   return (
     <section className={styles.column} aria-labelledby={id}>
-      <ToneCircle color={tone} icon={icon ?? (danger ? 0xe4e2 : 0xe3e8)} />
+      <ToneCircle color={tone} icon={icon ?? (danger ? 'warning-circle' : 'question')} />
       <Heading id={id} title={title} message={message} />
       <Button block tone={tone} className={styles.confirm} onClick={() => route.pop(true)}>
         {confirmLabel}
@@ -173,7 +174,7 @@ export async function confirmAction(options: ConfirmOptions): Promise<boolean> {
 export interface ResultOptions {
   /** A CSS colour for the circle and its icon. */
   color: string;
-  icon: number;
+  icon: IconName;
   title: string;
   message: string;
   /** Shown one below the other in place of the "باشه" button. */
