@@ -200,6 +200,11 @@ export class HokmTableState extends Notifier {
     return this.#open;
   }
 
+  /** The table's clock, for the countdowns. */
+  clockNow(): number {
+    return this.#now();
+  }
+
   get roomId(): number {
     return this.#roomId;
   }
