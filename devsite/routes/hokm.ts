@@ -101,13 +101,13 @@ const faceTitle = (era: (typeof eras)[number], rank: string) => (rank === 'K' ? 
 
 const missions = [
   { title: 'سه پیروزی', description: 'سه مسابقه را ببرید.', icon: '🏆', target: 3, reward: 60, key: 'wins' },
-  { title: 'کوت کن', description: 'یک راند را بی‌آنکه حریف دستی ببرد تمام کنید.', icon: '👑', target: 1, reward: 40, key: 'kot' },
+  { title: 'کوت کن', description: 'یک راند را بی‌آنکه حریف دستی ببرد تمام کنید.', icon: '★', target: 1, reward: 40, key: 'kot' },
   { title: 'میدان آنلاین', description: 'یک نبرد با دوستان بازی کنید.', icon: '⚔', target: 1, reward: 30, key: 'online' },
 ];
 
 const otherLeaders = [
-  { user_id: 31, name: 'آرش کمانگیر', wins: 88, season_xp: 4120, badge: 'verified', league: 'شهربان', league_icon: '🦁', league_color: '#E2B865' },
-  { user_id: 32, name: 'مهسا رستمی', wins: 74, season_xp: 3650, badge: '', league: 'شهربان', league_icon: '🦁', league_color: '#E2B865' },
+  { user_id: 31, name: 'آرش کمانگیر', wins: 88, season_xp: 4120, badge: 'verified', league: 'شهربان', league_icon: '⚜', league_color: '#E2B865' },
+  { user_id: 32, name: 'مهسا رستمی', wins: 74, season_xp: 3650, badge: '', league: 'شهربان', league_icon: '⚜', league_color: '#E2B865' },
   { user_id: 33, name: 'بردیا نیک‌نام', wins: 61, season_xp: 2980, badge: '', league: 'سردار زرین', league_icon: '🛡️', league_color: '#C8912F' },
   { user_id: 34, name: 'شیرین کاوه', wins: 40, season_xp: 1710, badge: '', league: 'سردار زرین', league_icon: '🛡️', league_color: '#C8912F' },
 ];

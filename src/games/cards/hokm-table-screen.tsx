@@ -153,6 +153,7 @@ export function HokmTableScreen({ era, faces, game, room, ranked }: HokmTableScr
           <div
             className={styles.trumpBox}
             data-red={v.trump !== null && v.trump !== 'ners' && isRedSuit(v.trump) ? '' : undefined}
+            data-ners={v.trump === 'ners' ? '' : undefined}
             aria-label={`حکم: ${v.trump === null ? 'هنوز نامعلوم' : suitNames[v.trump]}`}
             role="img"
           >
