@@ -174,6 +174,13 @@ test.describe('Hokm', () => {
     await expect(page.getByText(/در انتظار بازیکنان/)).toHaveCount(0, { timeout: 10_000 });
     await expect(page.getByText('مینا', { exact: true })).toBeVisible();
 
+    // A quick-chat phrase reaches the other table within the phase; the hakem is busy naming trump.
+    const secondIsHakem = await second.getByRole('dialog', { name: 'انتخاب حکم' }).isVisible();
+    const [sender, receiver, senderName] = secondIsHakem ? [page, second, 'کوروش'] : [second, page, 'مینا'];
+    await sender.getByRole('button', { name: 'پیام' }).click();
+    await sender.getByRole('button', { name: /درود بر یاران/ }).click();
+    await expect(receiver.getByRole('status').filter({ hasText: `${senderName}: 👋 درود بر یاران` })).toBeVisible({ timeout: 10_000 });
+
     const pages = [page, second];
     const roundSheet = (p: Page) => p.getByRole('dialog', { name: 'نتیجهٔ راند' });
     let shotTaken = false;

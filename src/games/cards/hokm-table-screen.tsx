@@ -317,12 +317,11 @@ function HandArea({ state, now }: { state: HokmTableState; now: number }) {
   const v = state.view;
   const layout = handLayout(width, v.hand.length);
   const myTurn = v.turn === v.mySeat && v.phase === 'playing';
-  const userName = state.online ? (v.names[v.mySeat] ?? '') : state.game ? v.names[0] : 'شما';
   return (
     <div className={styles.hand}>
       <p className={styles.handHeader} data-turn={myTurn ? '' : undefined}>
         {v.hakem === v.mySeat && v.phase !== 'waiting' ? '👑 ' : ''}
-        {userName === '' ? 'شما' : userName}
+        <bdi>{state.memberName}</bdi>
         {myTurn && v.deadline !== 0 && <span className={styles.countdown}> ⏳ {persianDigits(remainingSeconds(v.deadline, now))}</span>}
       </p>
       <div className={styles.handRow} dir="ltr" style={{ inlineSize: layout.rowWidth, blockSize: layout.rowHeight }}>

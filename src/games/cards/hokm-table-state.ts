@@ -214,6 +214,12 @@ export class HokmTableState extends Notifier {
     return this.online && !this.pollStopped ? pollMs : null;
   }
 
+  /** The member's name over the hand: the whole signed-in name locally, the seat's name online. */
+  get memberName(): string {
+    if (this.online) return this.view.names[this.view.mySeat] ?? '';
+    return this.#user ? jsonString(this.#user, 'name') : 'شما';
+  }
+
   get ourTeam(): number {
     return hokmTeamOf(this.view.mySeat);
   }
