@@ -180,6 +180,8 @@ function joinedCount(room: Room): number {
   return humanSeats(room).filter((s) => room.seats[s] !== null).length;
 }
 
+const fa = (n: number) => String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+
 function say(room: Room, text: string): void {
   room.message = text;
   room.messageId++;
@@ -232,7 +234,7 @@ function finishTrick(room: Room, at: number): void {
   const record = game.scoreRound();
   room.roundOverSince = at;
   const team = record.winner === 0 ? `${seatName(room, 0)} و ${seatName(room, 2)}` : `${seatName(room, 1)} و ${seatName(room, 3)}`;
-  say(room, game.phase === 'match' ? `پایان نبرد · پیروزی با ${team}` : `راند ${record.round} را ${team} بردند`);
+  say(room, game.phase === 'match' ? `پایان نبرد · پیروزی با ${team}` : `راند ${fa(record.round)} را ${team} بردند`);
 }
 
 function play(room: Room, seat: number, card: PlayingCard, at: number): void {
@@ -264,7 +266,7 @@ function advance(room: Room, h: HokmState, now: number): void {
     else if (game.phase === 'round') {
       game.nextRound();
       room.turnSince = due;
-      say(room, `راند ${game.roundNumber} · حاکم: ${seatName(room, game.hakem)}`);
+      say(room, `راند ${fa(game.roundNumber)} · حاکم: ${seatName(room, game.hakem)}`);
     }
   }
 }

@@ -375,9 +375,7 @@ function TrumpPanel({ state }: { state: HokmTableState }) {
             </button>
           ))}
           <button type="button" className={styles.nersTile} disabled={state.busy} onClick={() => choose('ners')}>
-            <span className={styles.nersRanks} dir="ltr">
-              ۲ ← آس
-            </span>
+            <span className={styles.nersRanks}>۲ ← آس</span>
             <span className={styles.tileName}>حکم نرس</span>
             <span className={styles.tileCount}>بدون حکم؛ رتبه‌ها معکوس</span>
           </button>
