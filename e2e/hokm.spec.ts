@@ -110,6 +110,11 @@ test.describe('Hokm', () => {
     await openLobby(page);
     await page.getByRole('button', { name: 'ماد', exact: true }).click();
     await expect(page.locator('[data-screen="HokmTableScreen"]')).toBeVisible();
+    // Leaving asks first; staying keeps the match.
+    await page.getByRole('region', { name: 'میز حکم' }).getByRole('button', { name: 'بازگشت' }).click();
+    await expect(page.getByRole('heading', { name: 'ترک میدان؟' })).toBeVisible();
+    await page.getByRole('button', { name: 'ماندن' }).click();
+    await expect(page.getByRole('heading', { name: 'ترک میدان؟' })).toHaveCount(0);
     expect(await playLocalMatch(page, 'guest-phone')).toContain('trump');
     await expect(page.getByText('این مسابقه بدون ثبت امتیاز بود.')).toBeVisible();
     expect(await requestsTo(page, 'games/hokm/start')).toHaveLength(0);
