@@ -47,7 +47,8 @@ export function useTimeout(): Timeout {
   return timeout;
 }
 
-function createTimeout(): Timeout {
+/** The same timer outside React, for controllers that are also driven by tests. */
+export function createTimeout(): Timeout {
   let handle: ReturnType<typeof setTimeout> | null = null;
   return {
     start(callback, delayMs) {

@@ -139,7 +139,7 @@ export const screens: Registry = {
   AiHubPage: placeholder('AiHubPage', 'دستیار هوشمند'),
 
   ChessLobbyScreen: placeholder('ChessLobbyScreen', 'شطرنج'),
-  HokmLobbyScreen: placeholder('HokmLobbyScreen', 'حکم'),
+  HokmLobbyScreen: lazyScreen(async () => (await import('../games/cards/hokm-lobby.tsx')).HokmLobbyScreen),
   CardTableScreen: placeholder('CardTableScreen', (a) => (a.mode === 'sholam' ? 'شلم' : 'هفت خبیث')),
 
   QuizHubScreen: placeholder('QuizHubScreen', 'آزمون‌ها'),
