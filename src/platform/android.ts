@@ -6,7 +6,7 @@ import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { PlatformServices } from './services.ts';
-import { FetchTransport } from './http.ts';
+import { nativeDownloadFetch, NativeHttpTransport } from './native-http.ts';
 import { NativeWebViewCookies, NativeWebViewFactory } from './web-view.ts';
 import { CapacitorFileStore } from './file-store.ts';
 import { NativeFileOpener } from './file-opener.ts';
@@ -52,7 +52,9 @@ export function androidServices(): PlatformServices {
         return () => void handle.then((h) => h.remove());
       },
     },
-    http: new FetchTransport(),
+    // Native HTTP: every header is sent as given and the site needs no cross-origin answers.
+    http: new NativeHttpTransport(),
+    downloadFetch: nativeDownloadFetch(),
     // The site keeps its session in the separate native web view of the site pages.
     webCookies: new NativeWebViewCookies(),
     webViews: new NativeWebViewFactory(),

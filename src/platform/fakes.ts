@@ -109,6 +109,7 @@ export function fakeServices(http: HttpTransport = new FakeHttp()) {
     device: new FakeDevice(),
     lifecycle: new FakeLifecycle(),
     http,
+    downloadFetch: (() => Promise.reject(new Error('no network in tests'))) as typeof fetch,
     webCookies: new FakeCookies(),
     webViews: new FakeWebViewFactory(),
     files: new MemoryFileStore(),

@@ -27,6 +27,7 @@ export function webServices(): PlatformServices {
     device: new BrowserDeviceInfo(),
     lifecycle: new DocumentLifecycle(),
     http: new FetchTransport(),
+    downloadFetch: (input, init) => globalThis.fetch(input, init),
     // The site pages' frame shares this document's cookie jar.
     webCookies: new DocumentCookies(),
     webViews: new FrameWebViewFactory(),

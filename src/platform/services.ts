@@ -23,6 +23,8 @@ export interface PlatformServices {
   device: DeviceInfoPlatform;
   lifecycle: AppLifecyclePlatform;
   http: HttpTransport;
+  /** fetch for downloads: streamed, no credentials, redirects followed. */
+  downloadFetch: typeof fetch;
   webCookies: WebViewCookiesPlatform;
   /** The embedded web views of site pages and outside pages, never with the app's bridge. */
   webViews: WebViewFactory;
