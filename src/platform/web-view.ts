@@ -29,7 +29,19 @@ export interface WebViewCallbacks {
   onMainFrameError(error: WebViewError): void;
 }
 
+/**
+ * Which navigation rules the view's own filter applies before it asks the app (Android): the
+ * site pages, the plain in-app browser, or the bank gateway with its return addresses.
+ */
+export interface WebViewRules {
+  mode: 'site' | 'browser' | 'gateway';
+  /** The magazine site's origin, for telling site links apart. */
+  siteOrigin: string;
+  returnUrls?: string[];
+}
+
 export interface WebViewOptions {
+  rules: WebViewRules;
   javaScript: boolean;
   zoom: boolean;
   /** A CSS colour shown before the first page paints. */
@@ -60,6 +72,15 @@ export interface WebViewFactory {
 function resultText(v: unknown): string {
   if (v === undefined || v === null) return '';
   return typeof v === 'string' ? v : String(v);
+}
+
+/** A native web view gives a script's result as JSON; the app wants it as text. */
+export function scriptResultText(json: string): string {
+  try {
+    return resultText(JSON.parse(json));
+  } catch {
+    return json;
+  }
 }
 
 function accessibleHref(win: Window | null): string | null {
@@ -363,12 +384,15 @@ export class FrameWebViewFactory implements WebViewFactory {
 }
 
 /**
- * The native side of the Android web view, a small plugin of the app's own. Every main-frame
- * navigation it can stop is cancelled and reported as "navigationRequest"; the app answers with
- * `decide`, and only then does the view load it. It adds no JavaScript interface to the pages.
+ * The native side of the Android web view, a small plugin of the app's own (android/, package
+ * webview). Its filter applies the shared rules to every navigation it can stop: what the app's
+ * rules load without a word loads at once; anything else is cancelled and reported as
+ * "navigationRequest", the app runs its effect and answers with `decide`, and a held request
+ * loads only on "navigate" (a `blocked` one never does). It adds no JavaScript interface to the
+ * pages. `evaluate` gives the script's result as JSON text.
  */
 export interface SiteWebViewPlugin {
-  create(options: { javaScript: boolean; zoom: boolean; background: string }): Promise<{ id: string }>;
+  create(options: WebViewRules & { javaScript: boolean; zoom: boolean; background: string }): Promise<{ id: string }>;
   /** Places the view over the given rectangle of the app's window, in CSS pixels. */
   setFrame(options: { id: string; x: number; y: number; width: number; height: number }): Promise<void>;
   setVisible(options: { id: string; visible: boolean }): Promise<void>;
@@ -382,11 +406,13 @@ export interface SiteWebViewPlugin {
   clearCookies(): Promise<void>;
   addListener(
     event: 'navigationRequest',
-    listener: (e: { id: string; requestId: string; url: string; isMainFrame: boolean; hasGesture: boolean }) => void,
+    listener: (e: { id: string; requestId: string; url: string; isMainFrame: boolean; hasGesture: boolean; blocked: boolean }) => void,
   ): Promise<PluginListenerHandle>;
   addListener(event: 'pageStarted' | 'pageFinished', listener: (e: { id: string; url: string }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'progress', listener: (e: { id: string; progress: number }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'mainFrameError', listener: (e: { id: string; url: string; description: string }) => void): Promise<PluginListenerHandle>;
+  /** The back key, pressed while a view has the focus. */
+  addListener(event: 'backButton', listener: (e: { id: string }) => void): Promise<PluginListenerHandle>;
 }
 
 export const SiteWebView = registerPlugin<SiteWebViewPlugin>('SiteWebView');
@@ -404,7 +430,7 @@ export class NativeWebView implements WebViewController {
   constructor(options: WebViewOptions, plugin: SiteWebViewPlugin = SiteWebView) {
     this.#plugin = plugin;
     this.#callbacks = options.callbacks;
-    this.#id = plugin.create({ javaScript: options.javaScript, zoom: options.zoom, background: options.background }).then((r) => r.id);
+    this.#id = plugin.create({ ...options.rules, javaScript: options.javaScript, zoom: options.zoom, background: options.background }).then((r) => r.id);
     // Without the native view the page says it could not load, rather than preparing for ever.
     this.#id.catch(() => this.#callbacks.onMainFrameError?.({ url: '', description: 'no web view' }));
     this.#listen();
@@ -477,7 +503,7 @@ export class NativeWebView implements WebViewController {
   }
 
   async runJavaScriptReturningResult(script: string): Promise<string> {
-    return (await this.#plugin.evaluate({ id: await this.#id, script })).result;
+    return scriptResultText((await this.#plugin.evaluate({ id: await this.#id, script })).result);
   }
 
   dispose(): void {

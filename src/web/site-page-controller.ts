@@ -196,6 +196,8 @@ export interface SsoPageDeps {
   openScreen(screen: unknown, url: string): void;
   openOutside(url: string): void;
   background: string;
+  /** The site's origin, for the web view's own filter. */
+  siteOrigin: string;
   timers?: Timers;
 }
 
@@ -237,6 +239,7 @@ export class SsoWebPageState extends Notifier {
     this.errorText = '';
     this.ssoRetries = 0;
     const view = this.#deps.webViews.create({
+      rules: { mode: 'site', siteOrigin: this.#deps.siteOrigin },
       javaScript: true,
       zoom: false,
       background: this.#deps.background,
@@ -441,6 +444,7 @@ export class BrowserPageState extends Notifier {
     this.#shown = true;
     this.progress = 0;
     this.webView = this.#deps.webViews.create({
+      rules: { mode: 'browser', siteOrigin: '' },
       javaScript: true,
       zoom: true,
       background: this.#deps.background,
