@@ -5,9 +5,11 @@ export const phone = { width: 412, height: 915 };
 export const wide = { width: 1280, height: 800 };
 
 /** Every browser test fails on a page error or a console error, and starts from a fresh stand-in. */
-export const test = base.extend<{ failOnErrors: void }>({
+export const test = base.extend<{ failOnErrors: void; allowedErrors: string[] }>({
+  /** Parts of errors a test provokes on purpose (a page the browser stops, say). */
+  allowedErrors: [[], { option: true }],
   failOnErrors: [
-    async ({ page, request }, use) => {
+    async ({ page, request, allowedErrors }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
       page.on('console', (m) => {
@@ -22,7 +24,8 @@ export const test = base.extend<{ failOnErrors: void }>({
       });
       await request.post('/__devsite/reset');
       await use();
-      expect(errors, errors.join('\n')).toEqual([]);
+      const unexpected = errors.filter((e) => !allowedErrors.some((allowed) => e.includes(allowed)));
+      expect(unexpected, unexpected.join('\n')).toEqual([]);
     },
     { auto: true },
   ],
