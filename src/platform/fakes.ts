@@ -9,8 +9,11 @@ import { RecordingUrlLauncher } from './url-launcher.ts';
 import { FakeWebViewFactory } from './web-view.ts';
 import { MemoryFileStore } from './file-store.ts';
 import { FakeFileOpener } from './file-opener.ts';
+import { FakeBackButton } from './back-button.ts';
+import { FakeKeyboard } from './keyboard.ts';
+import { RecordingSystemBars } from './system-bars.ts';
 
-export { FakeClipboard, FakeDeepLinks, FakeHaptics, FakeShare, RecordingUrlLauncher, FakeWebViewFactory, MemoryFileStore, FakeFileOpener };
+export { FakeClipboard, FakeDeepLinks, FakeHaptics, FakeShare, RecordingUrlLauncher, FakeWebViewFactory, MemoryFileStore, FakeFileOpener, FakeBackButton, FakeKeyboard, RecordingSystemBars };
 
 /** Recording fakes of the device services, for tests. */
 export class FakeSecureStore {
@@ -119,5 +122,8 @@ export function fakeServices(http: HttpTransport = new FakeHttp()) {
     share: new FakeShare(),
     haptics: new FakeHaptics(),
     deepLinks: new FakeDeepLinks(),
+    backButton: new FakeBackButton(),
+    keyboard: new FakeKeyboard(),
+    systemBars: new RecordingSystemBars(),
   } satisfies PlatformServices;
 }

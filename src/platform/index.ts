@@ -1,6 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserClipboard } from './clipboard.ts';
+import { NoBackButton } from './back-button.ts';
 import { BrowserDeepLinks } from './deep-links.ts';
+import { ViewportKeyboard } from './keyboard.ts';
+import { BrowserSystemBars } from './system-bars.ts';
 import { BrowserDeviceInfo } from './device.ts';
 import { BrowserHaptics } from './haptics.ts';
 import { BrowserShare } from './share.ts';
@@ -38,6 +41,9 @@ export function webServices(): PlatformServices {
     share: new BrowserShare((text) => clipboard.writeText(text)),
     haptics: new BrowserHaptics(),
     deepLinks: new BrowserDeepLinks(),
+    backButton: new NoBackButton(),
+    keyboard: new ViewportKeyboard(),
+    systemBars: new BrowserSystemBars(),
   };
 }
 

@@ -12,6 +12,9 @@ import type { WebViewCookiesPlatform } from './web-cookies.ts';
 import type { WebViewFactory } from './web-view.ts';
 import type { FileStore } from './file-store.ts';
 import type { FileOpener } from './file-opener.ts';
+import type { BackButtonPlatform } from './back-button.ts';
+import type { KeyboardPlatform } from './keyboard.ts';
+import type { SystemBarsPlatform } from './system-bars.ts';
 
 export type PlatformKind = 'android' | 'web';
 
@@ -36,4 +39,7 @@ export interface PlatformServices {
   share: SharePlatform;
   haptics: HapticsPlatform;
   deepLinks: DeepLinkPlatform;
+  backButton: BackButtonPlatform;
+  keyboard: KeyboardPlatform;
+  systemBars: SystemBarsPlatform;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetAdViewsForTests } from '../commerce/ads.ts';
 import { dispatchBack, routeCount } from './navigator.tsx';
-import { setKeyboardInsetOverride } from '../platform/keyboard.ts';
+import { connectKeyboard, FakeKeyboard, setKeyboardInsetOverride } from '../platform/keyboard.ts';
 import { RootShell } from './root-shell.tsx';
 import { posted, renderApp, testApp } from './test-support.tsx';
 
@@ -95,6 +95,14 @@ describe('RootShell', () => {
     expect(stack()).toBe('0px');
     act(() => setKeyboardInsetOverride(null));
     expect(screen.getByRole('tablist')).toBeTruthy();
+    // The Android app is resized above its keyboard: nothing is covered, and the bar hides all the same.
+    const keyboard = new FakeKeyboard();
+    const disconnect = connectKeyboard(keyboard);
+    act(() => keyboard.show(280, true));
+    expect(screen.queryByRole('tablist')).toBeNull();
+    act(() => keyboard.hide());
+    expect(screen.getByRole('tablist')).toBeTruthy();
+    disconnect();
   });
 
   it('shows the unread dot on the account tab while either count is above 0', async () => {

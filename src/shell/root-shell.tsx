@@ -3,7 +3,7 @@ import { useAppStateRef } from '../app/app-context.tsx';
 import { pickAdForPlace, recordAdView, splashAdHours } from '../commerce/ads.ts';
 import { splashAdRouteBuilder } from '../commerce/splash-ad-page.tsx';
 import { platform } from '../platform/index.ts';
-import { useKeyboardInset } from '../platform/keyboard.ts';
+import { useKeyboardOpen } from '../platform/keyboard.ts';
 import { useBrightness } from '../ui/palette.ts';
 import { useDeepLinks } from './link-router.ts';
 import { push, setRootBackHandler } from './navigator.tsx';
@@ -50,7 +50,7 @@ export function RootShell() {
   const state = useAppStateRef();
   const dark = useBrightness() === 'dark';
   const width = useWindowWidth();
-  const keyboardOpen = useKeyboardInset() > 0;
+  const keyboardOpen = useKeyboardOpen();
   const safeBottom = useSafeAreaBottom();
   const [index, setIndex] = useState(homeTab);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([homeTab]));
