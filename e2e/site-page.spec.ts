@@ -53,6 +53,7 @@ test.describe('a site section inside the app', () => {
       // A page of the same section stays in the view.
       await frame.getByRole('link', { name: 'بازی معمای کتیبه' }).click();
       await expect(frame.locator('main h1')).toHaveText('معمای کتیبه');
+      await expect(frame.locator('.vq-session')).toHaveAttribute('data-signed-in', 'true');
       await frame.getByRole('button', { name: 'حدس بزن' }).click();
       await expect(frame.locator('#score')).toHaveText('۱');
 

@@ -16,18 +16,18 @@ export const embeddedStyle =
 
 /**
  * The page's side of the frame's messages: "started" with its address, "navigate" before a tap
- * or form leaves (carried out only on the app's "decision"), "key" for Escape; "back" from the
- * app goes back in the page's history.
+ * or form leaves (carried out only on the app's "decision", unless the app has loaded it
+ * itself), "key" for Escape; "back" from the app goes back in the page's history.
  */
 export const announcerScript = `(function(){
 if (window.parent === window) return;
 function post(m){ try { parent.postMessage(m, '*'); } catch (e) {} }
 post({ vqframe: 'started', url: location.href });
 var waiting = {}, next = 1;
-function ask(url, go){ var id = String(next++); waiting[id] = go; post({ vqframe: 'navigate', id: id, url: url }); }
+function ask(url, go, isPost){ var id = String(next++); waiting[id] = go; post({ vqframe: 'navigate', id: id, url: url, post: !!isPost }); }
 window.addEventListener('message', function(e){
   if (e.source !== parent || !e.data) return;
-  if (e.data.vqframe === 'decision' && waiting[e.data.id]) { var go = waiting[e.data.id]; delete waiting[e.data.id]; if (e.data.navigate) go(); }
+  if (e.data.vqframe === 'decision' && waiting[e.data.id]) { var go = waiting[e.data.id]; delete waiting[e.data.id]; if (e.data.navigate && !e.data.loaded) go(); }
   if (e.data.vqframe === 'back') history.back();
 });
 document.addEventListener('click', function(e){
@@ -54,7 +54,7 @@ document.addEventListener('submit', function(e){
     u.search = q.toString();
     url = u.href;
   }
-  ask(url, function(){ if (method === 'get') { location.href = url; } else { form.vqAsked = true; form.requestSubmit(by); } });
+  ask(url, function(){ if (method === 'get') { location.href = url; } else { form.vqAsked = true; form.requestSubmit(by); } }, method !== 'get');
 }, true);
 document.addEventListener('keydown', function(e){ if (e.key === 'Escape') post({ vqframe: 'key', key: 'Escape' }); });
 })();`;

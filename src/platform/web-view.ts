@@ -90,12 +90,12 @@ function withoutHash(url: string): string {
 
 /**
  * What a framed page may tell the app: a document has started ("started"), it asks to go
- * somewhere ("navigate", answered by "decision"), or a key was pressed ("key"). The app sends
- * "decision" and "back".
+ * somewhere ("navigate", answered by "decision"; "loaded" when the app has sent the frame there
+ * itself), or a key was pressed ("key"). The app sends "decision" and "back".
  */
 type FrameMessage =
   | { vqframe: 'started'; url: string }
-  | { vqframe: 'navigate'; id: string; url: string; gesture?: boolean }
+  | { vqframe: 'navigate'; id: string; url: string; gesture?: boolean; post?: boolean }
   | { vqframe: 'key'; key: string };
 
 function frameMessage(data: unknown): FrameMessage | null {
@@ -103,7 +103,7 @@ function frameMessage(data: unknown): FrameMessage | null {
   const m = data as Record<string, unknown>;
   if (m.vqframe === 'started' && typeof m.url === 'string') return { vqframe: 'started', url: m.url };
   if (m.vqframe === 'navigate' && typeof m.url === 'string' && typeof m.id === 'string') {
-    return { vqframe: 'navigate', id: m.id, url: m.url, gesture: m.gesture !== false };
+    return { vqframe: 'navigate', id: m.id, url: m.url, gesture: m.gesture !== false, post: m.post === true };
   }
   if (m.vqframe === 'key' && typeof m.key === 'string') return { vqframe: 'key', key: m.key };
   return null;
@@ -249,11 +249,16 @@ export class FrameWebView implements WebViewController {
       this.#onStarted(message.url);
     } else if (message.vqframe === 'navigate') {
       const navigate = this.#decide(message.url, message.gesture !== false && userIsActive()) === 'navigate';
-      if (navigate) {
+      // The app loads what it allowed itself: a navigation started by the page's opaque origin
+      // would count as another site's, and the site's session cookie would stay behind. A form
+      // post has a body only the page can send.
+      const byApp = navigate && !message.post;
+      if (byApp) this.#navigate(message.url);
+      else if (navigate) {
         this.#expected = message.url;
         this.#begin();
       }
-      this.#post({ vqframe: 'decision', id: message.id, navigate });
+      this.#post({ vqframe: 'decision', id: message.id, navigate, loaded: byApp });
     } else if (message.key === 'Escape') {
       // Escape is the browser build's back key; a key pressed in the page would not reach the app.
       window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
