@@ -206,7 +206,8 @@ export function nativeDownloadFetch(plugin: NativeHttpPlugin = CapacitorHttp, ch
       // No ranges (or an error): the one reply is the whole answer.
       const bytes = first.status >= 200 && first.status < 300 ? replyBytes(first) : new Uint8Array(0);
       const length = headerOf(first.headers, 'content-length');
-      return new Response(first.status === 204 ? null : bytes.slice().buffer, {
+      const bodyless = first.status === 204 || first.status === 205 || first.status === 304;
+      return new Response(bodyless ? null : bytes.slice().buffer, {
         status: Math.min(Math.max(first.status, 200), 599),
         headers: length !== null && first.status < 300 ? { 'content-length': String(bytes.length) } : {},
       });
