@@ -47,7 +47,6 @@ final class SiteWebViewDialog {
     /** Navigations held for the app's answer, by request id. */
     private final Map<String, String> held = new HashMap<>();
     private int nextRequest = 1;
-    private boolean visible = false;
 
     @SuppressLint("SetJavaScriptEnabled")
     SiteWebViewDialog(Activity activity, String id, NavigationRules.Config rules, boolean javaScript, boolean zoom, String background, Events events) {
@@ -104,6 +103,10 @@ final class SiteWebViewDialog {
             window.setGravity(Gravity.TOP | Gravity.START);
             window.getDecorView().setPadding(0, 0, 0, 0);
         }
+        // Shown from the start, so the first page loads in a view that is attached to a window;
+        // it stays hidden, untouchable and without focus until the app shows it.
+        setVisible(false);
+        dialog.show();
     }
 
     private static int colorOf(String css) {
@@ -129,10 +132,15 @@ final class SiteWebViewDialog {
         window.setAttributes(lp);
     }
 
+    /** Hidden, the window lets touches and the keyboard's focus through to the app under it. */
     void setVisible(boolean show) {
-        visible = show;
-        if (show && !dialog.isShowing()) dialog.show();
-        if (!show && dialog.isShowing()) dialog.hide();
+        Window window = dialog.getWindow();
+        int passThrough = WindowManager.LayoutParams.FLAG_NOT_TOUCHABLE | WindowManager.LayoutParams.FLAG_NOT_FOCUSABLE;
+        if (window != null) {
+            if (show) window.clearFlags(passThrough);
+            else window.addFlags(passThrough);
+        }
+        if (webView != null) webView.setVisibility(show ? View.VISIBLE : View.INVISIBLE);
     }
 
     /** Loads an address the app asked for; the app has already judged it. */
