@@ -2,6 +2,7 @@ import { currentAppState } from '../app/bootstrap.ts';
 import type { ApiClient } from '../net/api-client.ts';
 import { asInt, jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
 import { pathSegment } from '../net/url.ts';
+import type { ScreenGuard } from '../app/screen-controller.ts';
 import { openLink } from '../shell/links.ts';
 
 /** The site configuration the ad rules read; the published state's unless a caller gives one. */
@@ -92,10 +93,13 @@ export function recordAdView(ad: JsonMap, placeKey: string, client?: ApiClient):
   report(clientOf(client), id, 'view');
 }
 
-/** Reports the click and, without waiting for the report, opens the ad's link. */
-export function recordAdClick(ad: JsonMap, client?: ApiClient, open: (link: string) => unknown = openLink): void {
+/**
+ * Reports the click and, without waiting for the report, opens the ad's link; `current` is the
+ * guard of the screen that showed the ad.
+ */
+export function recordAdClick(ad: JsonMap, current: ScreenGuard, client?: ApiClient, open: (link: string, current: ScreenGuard) => unknown = openLink): void {
   const id = jsonString(ad, 'id');
   if (id) report(clientOf(client), id, 'click');
   const link = jsonString(ad, 'link').trim();
-  if (link) void open(link);
+  if (link) void open(link, current);
 }

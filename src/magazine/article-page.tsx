@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useApi, useAppState } from '../app/app-context.tsx';
 import { currentAppState } from '../app/bootstrap.ts';
-import { useController, useListenable } from '../app/use-listenable.ts';
+import { useScreenController } from '../app/use-listenable.ts';
 import { requireLogin } from '../auth/require-login.ts';
 import { AdSlot } from '../commerce/ad-slot.tsx';
 import { jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
@@ -61,9 +61,10 @@ const heroHeight = 290;
 const openProfile = (id: number, preset?: JsonMap) => openUserProfile(id, { preset });
 const jumpMs = 550;
 
-function articleDeps(api: ArticleDeps['api']): ArticleDeps {
+function articleDeps(api: ArticleDeps['api'], state: { user?: unknown }): ArticleDeps {
   return {
     api,
+    signedIn: () => state.user !== undefined,
     requireLogin,
     showMessage,
     refreshMe: () => void currentAppState()?.refreshMe(),
@@ -205,8 +206,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
   const api = useApi();
   const state = useAppState();
   const route = useRoute();
-  const controller = useListenable(useController(() => new ArticleController(articleDeps(api), postId, preset)));
-  useEffect(() => controller.attach(), [controller]);
+  const controller = useScreenController(() => new ArticleController(articleDeps(api, state), postId, preset));
   const scale = clampReaderScale(state.readerScale);
   const { post, error } = controller;
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { publishAppState } from '../app/bootstrap.ts';
+import { noScreen } from '../app/screen-controller.ts';
 import { jsonResponse, testAppState, testOrigin, type TestApp } from '../auth/test-app-state.ts';
 import { fakeServices, type RecordingUrlLauncher } from '../platform/fakes.ts';
 import { setPlatform } from '../platform/index.ts';
@@ -150,20 +151,20 @@ describe('openLink', () => {
     ['/radio', 'RadioPage'],
     ['/game', 'MissionHubScreen'],
   ])('opens %j on its native screen', async (link, screen) => {
-    await openLink(link);
+    await openLink(link, noScreen);
     expect(pushedScreens()).toEqual([screen]);
     expect(app.sent()).toEqual([]);
   });
 
   it.each([['/games'], ['/game-center'], [`${site}/magazine/tools/x`]])('opens %j as an in-app site page', async (link) => {
-    await openLink(link);
+    await openLink(link, noScreen);
     expect(pushed).toMatchObject([{ screen: 'SitePage', args: { url: new URL(link, site).href.replace(/\/$/, ''), title: '' } }]);
   });
 
   it('opens files by their extension wherever they are, before the site test', async () => {
-    await openLink(`${site}/files/report.PDF`);
-    await openLink('http://x.example/img.png?x=1');
-    await openLink('https://x.example/clip.webm');
+    await openLink(`${site}/files/report.PDF`, noScreen);
+    await openLink('http://x.example/img.png?x=1', noScreen);
+    await openLink('https://x.example/clip.webm', noScreen);
     expect(pushed).toMatchObject([
       { screen: 'AttachmentPage', args: { url: `${site}/files/report.PDF` }, options: 'plain sheet' },
       { screen: 'ImageViewerPage', args: { images: ['http://x.example/img.png?x=1'], startIndex: 0 }, options: { opaque: false, transition: 'fade' } },
@@ -173,13 +174,13 @@ describe('openLink', () => {
   });
 
   it('sends an installer to the browser instead of the file sheet', async () => {
-    await openLink(`${site}/files/app.apk`);
+    await openLink(`${site}/files/app.apk`, noScreen);
     expect(pushed).toEqual([]);
     expect(launcher.opened).toEqual([`${site}/files/app.apk`]);
   });
 
   it.each([['https://outside.example/radio'], ['mailto:a@b.c'], ['tel:+989121234567']])('hands %j to another application', async (link) => {
-    await openLink(link);
+    await openLink(link, noScreen);
     expect(launcher.opened).toEqual([link]);
     expect(pushed).toEqual([]);
   });
@@ -187,7 +188,7 @@ describe('openLink', () => {
   it.each([['javascript:alert(1)'], ['intent://x#Intent;end'], ['data:text/html,x'], ['file:///sdcard/a'], ['//outside.example/radio'], ['https://www.ostrelan.com/%zz']])(
     'does nothing with %j',
     async (link) => {
-      await openLink(link);
+      await openLink(link, noScreen);
       expect(launcher.opened).toEqual([]);
       expect(pushed).toEqual([]);
       expect(app.sent()).toEqual([]);
@@ -204,32 +205,30 @@ describe('openLink', () => {
     [{ type: 'page', id: 41 }, 'StaticPage', { pageId: 41 }],
   ])('asks the site about other site links: %j', async (reply, screen, args) => {
     resolveReply = () => jsonResponse(200, reply);
-    await openLink(`${site}/`);
+    await openLink(`${site}/`, noScreen);
     expect(app.http.requests[0].url).toBe(`${site}/wp-json/vqapp/v1/resolve?url=${encodeURIComponent(`${site}/`)}`);
     expect(pushed).toMatchObject([{ screen, args }]);
   });
 
   it('does nothing for a user of id 0, and opens unknown types and failures outside', async () => {
     resolveReply = () => jsonResponse(200, { type: 'user', id: 0 });
-    await openLink(`${site}/u-x`);
+    await openLink(`${site}/u-x`, noScreen);
     resolveReply = () => jsonResponse(200, { type: 'xyz', id: 9 });
-    await openLink(`${site}/unknown`);
+    await openLink(`${site}/unknown`, noScreen);
     resolveReply = () => jsonResponse(500, {});
-    await openLink(`${site}/broken`);
+    await openLink(`${site}/broken`, noScreen);
     expect(pushed).toEqual([]);
     expect(launcher.opened).toEqual([`${site}/unknown`, `${site}/broken`]);
   });
 
   it('drops the reply when the calling screen has closed', async () => {
     resolveReply = () => jsonResponse(200, { type: 'post', id: 12 });
-    const closing = new AbortController();
-    const opening = openLink(`${site}/some-article`, { signal: closing.signal });
-    closing.abort();
+    let shown = true;
+    const opening = openLink(`${site}/some-article`, () => shown);
+    shown = false;
     await opening;
     resolveReply = () => jsonResponse(500, {});
-    const closed = new AbortController();
-    closed.abort();
-    await openLink(`${site}/other`, { signal: closed.signal });
+    await openLink(`${site}/other`, () => false);
     expect(pushed).toEqual([]);
     expect(launcher.opened).toEqual([]);
   });

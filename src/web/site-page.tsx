@@ -50,7 +50,7 @@ function ssoDeps(state: AppState, background: string): SsoPageDeps {
     },
     webViews: platform().webViews,
     rules: { isSiteLink, screenForLink, canLoadInWebView, isInAppSitePage },
-    openLink: (link) => void openLink(link),
+    openLink: (link, current) => void openLink(link, current),
     openScreen: (target) => void pushScreen(target as ScreenDescriptor),
     openOutside: (link) => void openExternalUrl(link),
     background,
@@ -65,7 +65,7 @@ export function SsoWebPage({ url, title }: SitePageProps) {
   const [page] = useState(() => new SsoWebPageState(url, title, ssoDeps(state, background)));
   useEffect(() => {
     page.start();
-    return () => page.dispose();
+    return () => page.stop();
   }, [page]);
   return <SsoWebPageView page={page} />;
 }

@@ -241,10 +241,13 @@ export function ArticleCommentsSheet({ controller, state, route, focusComposer, 
   useListenable(state);
   const keyboard = useKeyboardInset();
   useEffect(() => {
+    controller.start();
     void controller.loadComments();
-    if (!focusComposer) return;
-    const frame = requestAnimationFrame(() => void controller.focusComposer());
-    return () => cancelAnimationFrame(frame);
+    const frame = focusComposer ? requestAnimationFrame(() => void controller.focusComposer()) : 0;
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.stop();
+    };
   }, [controller, focusComposer]);
   const titleId = useId();
   return (
@@ -287,6 +290,6 @@ export async function openArticleComments(count: number, postId: number, { comme
     (route) => <ArticleCommentsSheet controller={controller} state={state} route={route} focusComposer={focusComposer} initialShare={initialShare} />,
     { dragHandle: false, liftAboveKeyboard: false, backgroundColor: 'transparent', constraints: { maxWidth: wide ? 720 : 100_000 }, label: commentTexts.title },
   );
-  controller.close();
+  controller.stop();
   return closedWith ?? controller.total;
 }

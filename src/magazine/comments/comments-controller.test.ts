@@ -61,6 +61,7 @@ async function sheet({ routes = {}, signedIn = false, allowLogin = true, config 
     showMenu: vi.fn(async () => menu),
   };
   const controller = new CommentsController(deps, { count: 1, postId: 5, commentsOpen: true });
+  controller.start();
   return { app, deps, controller, messages, copied, haptics };
 }
 
@@ -216,7 +217,7 @@ describe('likes and the menu', () => {
   it('drops replies that reach a closed sheet', async () => {
     const { controller } = await sheet();
     const loading = controller.loadComments();
-    controller.close();
+    controller.stop();
     await loading;
     expect(controller.comments).toEqual([]);
   });

@@ -3,7 +3,7 @@
  * target, guests' names, likes, the long-press menu. It changes only while the sheet is shown.
  */
 import type { AppState } from '../../app/app-state.ts';
-import { Notifier } from '../../app/notifier.ts';
+import { ScreenController } from '../../app/screen-controller.ts';
 import { ApiError, messageOf } from '../../net/api-error.ts';
 import { jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../../net/json.ts';
 import { pathSegment } from '../../net/url.ts';
@@ -47,7 +47,7 @@ export interface CommentsSheetArgs {
   commentsOpen: boolean;
 }
 
-export class CommentsController extends Notifier {
+export class CommentsController extends ScreenController {
   readonly postId: number;
   comments: JsonMap[] = [];
   loading = true;
@@ -62,8 +62,6 @@ export class CommentsController extends Notifier {
   focusRequest = 0;
   blurRequest = 0;
   readonly #deps: CommentsDeps;
-  #shown = true;
-  #loadGeneration = 0;
 
   constructor(deps: CommentsDeps, args: CommentsSheetArgs) {
     super();
@@ -71,19 +69,6 @@ export class CommentsController extends Notifier {
     this.postId = args.postId;
     this.total = args.count;
     this.open = args.commentsOpen;
-  }
-
-  get shown(): boolean {
-    return this.#shown;
-  }
-
-  /** The sheet has closed: later replies are dropped. */
-  close(): void {
-    this.#shown = false;
-  }
-
-  #changed(): void {
-    if (this.#shown) this.notify();
   }
 
   get signedIn(): boolean {
@@ -100,31 +85,28 @@ export class CommentsController extends Notifier {
 
   setText(text: string): void {
     this.text = text.slice(0, maxCommentLength);
-    this.#changed();
+    this.changed();
   }
 
   loadComments = async (): Promise<void> => {
-    const generation = ++this.#loadGeneration;
+    // Loads are not queued: the last reply to arrive wins, and only the last load ends the spinner.
+    const latest = this.guard('load');
     this.loading = true;
     this.error = '';
-    this.#changed();
-    try {
-      const reply = await this.#deps.state.client.get(`posts/${pathSegment(this.postId)}/comments`);
-      if (!this.#shown) return;
-      // Loads are not queued: the last reply to arrive wins.
+    this.changed();
+    const outcome = await this.read((signal) => this.#deps.state.client.get(`posts/${pathSegment(this.postId)}/comments`, {}, { signal }));
+    if (!outcome) return;
+    if (outcome.ok) {
+      const reply = outcome.value;
       this.comments = jsonMapList(reply, 'comments');
       this.total = jsonInt(reply, 'total', this.total);
       this.open = jsonBool(reply, 'open', this.open);
-    } catch (e) {
-      if (!this.#shown) return;
+    } else {
       // Any failure is shown, so a broken reply never passes for "no comments yet".
-      this.error = messageOf(e);
-    } finally {
-      if (this.#shown && generation === this.#loadGeneration) {
-        this.loading = false;
-        this.#changed();
-      }
+      this.error = messageOf(outcome.error);
     }
+    if (latest()) this.loading = false;
+    this.changed();
   };
 
   /** True when the comment field may take the focus (after the sign-in gate where it applies). */
@@ -133,27 +115,27 @@ export class CommentsController extends Notifier {
       await this.#deps.requireLogin(commentTexts.writeReason);
       if (!this.signedIn) return false;
     }
-    if (!this.#shown) return false;
+    if (!this.shown) return false;
     this.focusRequest++;
-    this.#changed();
+    this.changed();
     return true;
   };
 
   startReply = (comment: JsonMap): void => {
     this.replyTarget = comment;
-    this.#changed();
+    this.changed();
     void this.focusComposer();
   };
 
   clearReply = (): void => {
     this.replyTarget = undefined;
-    this.#changed();
+    this.changed();
   };
 
   toggleExpanded = (id: number): void => {
     if (this.expanded.has(id)) this.expanded.delete(id);
     else this.expanded.add(id);
-    this.#changed();
+    this.changed();
   };
 
   ensureGuestIdentity = async (): Promise<boolean> => {
@@ -180,9 +162,9 @@ export class CommentsController extends Notifier {
       if (!this.signedIn) return;
     }
     if (!(await this.ensureGuestIdentity())) return;
-    if (!this.#shown || this.sending) return;
+    if (!this.shown || this.sending) return;
     this.sending = true;
-    this.#changed();
+    this.changed();
     try {
       const body: JsonMap = { content, parent: this.replyTarget ? jsonInt(this.replyTarget, 'id') : 0 };
       if (!this.signedIn) {
@@ -190,51 +172,51 @@ export class CommentsController extends Notifier {
         body.email = this.#deps.state.prefs.storedGuestEmail;
       }
       const reply = await this.#deps.state.client.post(`posts/${pathSegment(this.postId)}/comments`, body);
-      if (!this.#shown) return;
+      if (!this.shown) return;
       this.text = '';
       this.blurRequest++;
       this.replyTarget = undefined;
       this.#deps.haptic('lightImpact');
       const message = jsonString(reply, 'message');
       if (message) this.#deps.showMessage(message);
-      this.#changed();
+      this.changed();
       await this.loadComments();
     } catch (e) {
-      if (e instanceof ApiError && this.#shown) this.#deps.showMessage(e.message);
+      if (e instanceof ApiError && this.shown) this.#deps.showMessage(e.message);
     } finally {
-      if (this.#shown && this.sending) {
+      if (this.shown && this.sending) {
         this.sending = false;
-        this.#changed();
+        this.changed();
       }
     }
   };
 
   likeComment = async (comment: JsonMap): Promise<void> => {
     if (!(await this.#deps.requireLogin(commentTexts.likeReason))) return;
-    if (!this.#shown) return;
+    if (!this.shown) return;
     const liked = jsonString(comment, 'my_vote') === 'like';
     comment.my_vote = liked ? '' : 'like';
     comment.likes = jsonInt(comment, 'likes') + (liked ? -1 : 1);
     this.#deps.haptic('selectionClick');
-    this.#changed();
+    this.changed();
     try {
       const reply = await this.#deps.state.client.post(`comments/${pathSegment(jsonInt(comment, 'id'))}/vote`, { vote: 'like' });
-      if (!this.#shown) return;
+      if (!this.shown) return;
       comment.likes = jsonInt(reply, 'likes');
       comment.my_vote = jsonString(reply, 'my_vote');
-      this.#changed();
+      this.changed();
     } catch (e) {
-      if (e instanceof ApiError && this.#shown) this.#deps.showMessage(e.message);
+      if (e instanceof ApiError && this.shown) this.#deps.showMessage(e.message);
     }
   };
 
   showCommentMenu = async (comment: JsonMap): Promise<void> => {
     const choice = await this.#deps.showMenu(comment);
-    if (!this.#shown || !choice) return;
+    if (!this.shown || !choice) return;
     switch (choice) {
       case 'copy':
         await this.#deps.copyText(jsonString(comment, 'content'));
-        if (this.#shown) this.#deps.showMessage(commentTexts.copied);
+        if (this.shown) this.#deps.showMessage(commentTexts.copied);
         return;
       case 'reply':
         this.startReply(comment);
@@ -243,11 +225,11 @@ export class CommentsController extends Notifier {
         if (!jsonBool(comment, 'mine')) return;
         try {
           await this.#deps.state.client.delete(`comments/${pathSegment(jsonInt(comment, 'id'))}`);
-          if (!this.#shown) return;
+          if (!this.shown) return;
           this.#deps.showMessage(commentTexts.deleted);
           await this.loadComments();
         } catch (e) {
-          if (e instanceof ApiError && this.#shown) this.#deps.showMessage(e.message);
+          if (e instanceof ApiError && this.shown) this.#deps.showMessage(e.message);
         }
     }
   };
