@@ -4,7 +4,7 @@ import { useScreenController } from '../app/use-listenable.ts';
 import { AdSlot } from '../commerce/ad-slot.tsx';
 import { asInt, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
 import { pushScreen } from '../shell/link-router.ts';
-import { useWindowWidth } from '../shell/shell-hooks.ts';
+import { useWindowWidth } from '../ui/window-hooks.ts';
 import { EmptyView } from '../ui/components/empty-view.tsx';
 import { ErrorView } from '../ui/components/error-view.tsx';
 import { NetImage } from '../ui/components/net-image.tsx';
@@ -33,19 +33,19 @@ import {
   CategoryLabel,
   HorizontalPostList,
   IconSectionHeader,
-  MaxWidthBox,
   PostExcerptCard,
   PostFeedCard,
   RankedPostList,
   ToolbarIconButton,
   postTitle,
 } from './post-cards.tsx';
-import { Pager } from './pager.tsx';
+import { MaxWidthBox } from '../ui/components/max-width-box.tsx';
+import { Pager } from '../ui/components/pager.tsx';
 import { PullToRefresh } from '../ui/components/pull-to-refresh.tsx';
-import { useElementWidth, useLoadMore, useScrollParent } from './scroll-hooks.ts';
-import { animateScrollBy, easeInOutCubic, easeOutCubic } from './scroll.ts';
+import { useElementWidth, useLoadMore, useScrollParent } from '../ui/scroll-hooks.ts';
+import { animateScrollBy, easeInOutCubic, easeOutCubic } from '../ui/scroll.ts';
 import { texts } from './texts.ts';
-import { VirtualRows } from './virtual-list.tsx';
+import { VirtualRows } from '../ui/components/virtual-list.tsx';
 import styles from './archive-page.module.css';
 
 /** Wider than this the archive is a grid of excerpt cards. */

@@ -24,7 +24,7 @@ import { Icon } from '../ui/icon.tsx';
 import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
 import { showAppSheet } from '../ui/sheets.tsx';
 import type { ArticleController, VoteKind } from './article-controller.ts';
-import { DraggableSheet } from './draggable-sheet.tsx';
+import { DraggableSheet } from '../ui/components/draggable-sheet.tsx';
 import { PostGridCard } from './post-cards.tsx';
 import styles from './article-end-sections.module.css';
 

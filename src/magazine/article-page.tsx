@@ -5,14 +5,14 @@
  */
 import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useApi, useAppState } from '../app/app-context.tsx';
-import { currentAppState } from '../app/bootstrap.ts';
+import type { AppState } from '../app/app-state.ts';
 import { useScreenController } from '../app/use-listenable.ts';
 import { requireLogin } from '../auth/require-login.ts';
 import { AdSlot } from '../commerce/ad-slot.tsx';
 import { jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
 import { openImageGallery, openUserProfile, pushScreen } from '../shell/link-router.ts';
 import { replace, useRoute } from '../shell/navigator.tsx';
-import { screen } from '../shell/screens.ts';
+import { featureActions, screen } from '../shell/screens.ts';
 import { Avatar } from '../ui/components/avatar.tsx';
 import { ErrorView } from '../ui/components/error-view.tsx';
 import { LabelPill } from '../ui/components/label-pill.tsx';
@@ -35,7 +35,7 @@ import { openArticleComments } from './comments/article-comments-sheet.tsx';
 import { clampReaderScale } from '../app/reader-scale.ts';
 import { TableOfContents } from './table-of-contents.tsx';
 import { showTextSizeSheet } from './text-size-sheet.tsx';
-import { animateScrollBy, easeInOutCubic } from './scroll.ts';
+import { animateScrollBy, easeInOutCubic } from '../ui/scroll.ts';
 import styles from './article-page.module.css';
 
 export const pageTexts = {
@@ -61,16 +61,21 @@ const heroHeight = 290;
 const openProfile = (id: number, preset?: JsonMap) => openUserProfile(id, { preset });
 const jumpMs = 550;
 
-function articleDeps(api: ArticleDeps['api'], state: { user?: unknown }): ArticleDeps {
+function articleDeps(api: ArticleDeps['api'], state: AppState): ArticleDeps {
   return {
     api,
     signedIn: () => state.user !== undefined,
     requireLogin,
     showMessage,
-    refreshMe: () => void currentAppState()?.refreshMe(),
+    refreshMe: () => void state.refreshMe(),
     openComments: ({ count, postId, commentsOpen, focusComposer }) => openArticleComments(count, postId, { commentsOpen, focusComposer }),
     share: (post, mounted) =>
-      void showShareSheet(jsonString(post, 'title'), jsonString(post, 'link'), { image: jsonString(post, 'image'), postId: jsonInt(post, 'id'), mounted }),
+      void showShareSheet(jsonString(post, 'title'), jsonString(post, 'link'), {
+        image: jsonString(post, 'image'),
+        postId: jsonInt(post, 'id'),
+        mounted,
+        toFeed: (content, stillShown) => featureActions.shareToFeed(state, content, stillShown),
+      }),
   };
 }
 

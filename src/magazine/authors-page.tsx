@@ -10,9 +10,9 @@ import { Icon } from '../ui/icon.tsx';
 import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
 import { PageFrame } from '../ui/components/page-frame.tsx';
 import { PullToRefresh } from '../ui/components/pull-to-refresh.tsx';
-import { useScrollParent } from './scroll-hooks.ts';
+import { useScrollParent } from '../ui/scroll-hooks.ts';
 import { texts } from './texts.ts';
-import { VirtualRows } from './virtual-list.tsx';
+import { VirtualRows } from '../ui/components/virtual-list.tsx';
 import styles from './list-pages.module.css';
 
 export const authorSearchDelayMs = 300;

@@ -1,14 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { useAppState, useAppStateRef } from '../app/app-context.tsx';
 import { useScreenController } from '../app/use-listenable.ts';
-import { hubEntries, hubIconForName, openHubLink, type HubIcon } from '../ai/hub-entries.ts';
-import { HubEntryCard } from '../ai/hub-entry-card.tsx';
 import { AdSlot } from '../commerce/ad-slot.tsx';
-import { unreadBadgeCount } from '../commerce/unread.ts';
-import { HomeCommunityPostCard } from '../community/home-community-post-card.tsx';
 import { jsonInt, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
 import { pushScreen } from '../shell/link-router.ts';
-import { useWindowWidth } from '../shell/shell-hooks.ts';
+import { card } from '../shell/screens.ts';
+import { useWindowWidth } from '../ui/window-hooks.ts';
 import { siteHost } from '../shell/url-policy.ts';
 import { AppLogo } from '../ui/components/app-logo.tsx';
 import { ErrorView } from '../ui/components/error-view.tsx';
@@ -16,14 +13,15 @@ import { NetImage } from '../ui/components/net-image.tsx';
 import { SectionHeader } from '../ui/components/section-header.tsx';
 import { SkeletonBox } from '../ui/components/skeleton-box.tsx';
 import { SkeletonList } from '../ui/components/skeleton-list.tsx';
-import { Icon } from '../ui/icon.tsx';
+import { Icon, type IconWeight } from '../ui/icon.tsx';
 import { HomeController, homeTitle } from './home-controller.ts';
 import { openPost } from './post-actions.ts';
-import { MaxWidthBox, PostCompactCard, PostFeatureCard, PostGridCard, PostListCard, VideoCard } from './post-cards.tsx';
-import { Pager } from './pager.tsx';
+import { MaxWidthBox } from '../ui/components/max-width-box.tsx';
+import { PostCompactCard, PostFeatureCard, PostGridCard, PostListCard, VideoCard } from './post-cards.tsx';
+import { Pager } from '../ui/components/pager.tsx';
 import { PullToRefresh } from '../ui/components/pull-to-refresh.tsx';
-import { useScrollParent } from './scroll-hooks.ts';
-import { easeOutCubic } from './scroll.ts';
+import { useScrollParent } from '../ui/scroll-hooks.ts';
+import { easeOutCubic } from '../ui/scroll.ts';
 import { texts } from './texts.ts';
 import styles from './home-page.module.css';
 
@@ -75,7 +73,7 @@ export function HomePage({ selectTab, now = () => new Date() }: HomePageProps) {
 
 function NotificationBell() {
   const state = useAppState();
-  const unread = unreadBadgeCount(state) > 0;
+  const unread = state.unreadCount > 0;
   return (
     <button type="button" className={styles.bell} title={texts.notifications} aria-label={texts.notifications} onClick={open({ screen: 'NotificationsPage', args: {} })}>
       <Icon code={0xe0ce} size={22} />
@@ -168,11 +166,7 @@ function HomeSections({ home, controller, selectTab }: SectionsProps) {
       )}
       <Section name="hub">
         <Row height={104} gap={10} label="میان‌برها">
-          {hubEntries().map((entry) => (
-            <div key={entry.title} role="listitem" className={styles.rowItem}>
-              <HubEntryCard entry={entry} compact />
-            </div>
-          ))}
+          {card('HubShortcuts', { itemClassName: styles.rowItem })}
         </Row>
       </Section>
       <AdSlot place="home_top" padding="14px 16px 0" />
@@ -222,7 +216,7 @@ function HomeSections({ home, controller, selectTab }: SectionsProps) {
           <Row height={132} gap={10} label={texts.tools}>
             {tools.map((tool, i) => (
               <div key={`${jsonString(tool, 'url')}-${i}`} role="listitem" className={styles.rowItem}>
-                <HomeToolTile tool={tool} />
+                {card('HubToolTile', { tool })}
               </div>
             ))}
           </Row>
@@ -233,7 +227,7 @@ function HomeSections({ home, controller, selectTab }: SectionsProps) {
           <Header title={texts.community} action={texts.enter} onAction={open({ screen: 'SocialFeedPage', args: { tag: '', postId: 0 } })} />
           <MaxWidthBox className={`${styles.padded} ${styles.stack}`}>
             {communityPosts.map((post, i) => (
-              <HomeCommunityPostCard key={keyOf(post, i)} post={post} />
+              <Fragment key={keyOf(post, i)}>{card('CommunityPostCard', { post })}</Fragment>
             ))}
           </MaxWidthBox>
         </Section>
@@ -245,7 +239,7 @@ function HomeSections({ home, controller, selectTab }: SectionsProps) {
           <Row height={148} gap={10} label={texts.games}>
             {games.map((game, i) => (
               <div key={`${jsonString(game, 'url')}-${i}`} role="listitem" className={styles.rowItem}>
-                <HomeGameTile game={game} />
+                {card('HubGameTile', { game })}
               </div>
             ))}
           </Row>
@@ -338,7 +332,7 @@ function AiCard() {
 export interface HomeFeatureCardProps {
   from: string;
   to: string;
-  icon: HubIcon;
+  icon: { code: number; weight: IconWeight };
   title: string;
   subtitle: string;
   onTap: () => void;
@@ -378,51 +372,6 @@ function QuizCards() {
         onTap={open({ screen: 'QuizHubScreen', args: { initialTab: 2 } })}
       />
     </div>
-  );
-}
-
-/** A tool of the site: accent icon box, title and description; opens its address. */
-export function HomeToolTile({ tool }: { tool: JsonMap }) {
-  const icon = hubIconForName(jsonString(tool, 'icon'));
-  const title = jsonString(tool, 'title');
-  return (
-    <button type="button" className={styles.toolTile} onClick={() => openHubLink(jsonString(tool, 'url'), title)} aria-label={title}>
-      <span className={styles.toolIcon} aria-hidden="true">
-        <Icon code={icon.code} weight={icon.weight} size={22} />
-      </span>
-      <span className={styles.tileTexts}>
-        <span className={styles.toolTitle} dir="auto">
-          {title}
-        </span>
-        <span className={styles.toolDesc} dir="auto">
-          {jsonString(tool, 'desc')}
-        </span>
-      </span>
-    </button>
-  );
-}
-
-/** A game of the site on the blue gradient, with a play mark; opens its address. */
-export function HomeGameTile({ game }: { game: JsonMap }) {
-  const icon = hubIconForName(jsonString(game, 'icon'));
-  const title = jsonString(game, 'title');
-  return (
-    <button type="button" className={styles.gameTile} onClick={() => openHubLink(jsonString(game, 'url'), title)} aria-label={title}>
-      <span className={styles.gameTop} aria-hidden="true">
-        <span className={styles.gameIcon}>
-          <Icon code={icon.code} weight={icon.weight} size={22} />
-        </span>
-        <Icon code={0xe3d2} weight="fill" size={26} />
-      </span>
-      <span className={styles.tileTexts}>
-        <span className={styles.gameTitle} dir="auto">
-          {title}
-        </span>
-        <span className={styles.gameDesc} dir="auto">
-          {jsonString(game, 'desc')}
-        </span>
-      </span>
-    </button>
   );
 }
 

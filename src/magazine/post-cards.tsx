@@ -400,8 +400,3 @@ export function BannerChip({ text }: { text: string }) {
     </span>
   );
 }
-
-/** Centres its content and holds it to 1100 wide. */
-export function MaxWidthBox({ children, className }: { children: ReactNode; className?: string }) {
-  return <div className={cx(styles.maxWidth, className)}>{children}</div>;
-}

@@ -1,6 +1,5 @@
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppState } from '../app/app-context.tsx';
-import { unreadBadgeCount } from '../commerce/unread.ts';
 import { jsonString } from '../net/json.ts';
 import { AppLogo } from '../ui/components/app-logo.tsx';
 import { Avatar } from '../ui/components/avatar.tsx';
@@ -17,7 +16,7 @@ export interface NavProps {
 function IconPart({ tab, selected, size, avatarSize, ring }: { tab: number; selected: boolean; size: number; avatarSize: number; ring: boolean }) {
   const state = useAppState();
   const user = tab === accountTab ? state.user : undefined;
-  const unread = tab === accountTab && unreadBadgeCount(state) > 0;
+  const unread = tab === accountTab && state.unreadCount > 0;
   return (
     <span className={styles.iconPart}>
       {user ? (

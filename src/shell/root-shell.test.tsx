@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetAdViewsForTests } from '../commerce/ads.ts';
-import { dispatchBack, routeCount } from './navigator.tsx';
+import { dispatchBack } from './navigator.tsx';
 import { setKeyboardInsetOverride } from '../platform/keyboard.ts';
 import { RootShell } from './root-shell.tsx';
-import { posted, renderApp, testApp } from './test-support.tsx';
+import { renderApp, testApp } from './test-support.tsx';
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const panel = (i: number) => document.getElementById(`shell-panel-${i}`)!;
@@ -18,7 +17,6 @@ function setWidth(width: number) {
 
 afterEach(() => {
   setWidth(1024);
-  resetAdViewsForTests();
   vi.useRealTimers();
 });
 
@@ -114,35 +112,5 @@ describe('RootShell', () => {
     expect(dot()).not.toBeNull();
     act(() => state.setUserUnread(0));
     expect(dot()).toBeNull();
-  });
-
-  describe('the splash ad', () => {
-    const splashConfig = (hours?: number) => ({
-      ads: { enabled: true, splash_hours: hours, places: { splash: [{ id: '7', title: 'نمایشگاه', image: '' }] } },
-    });
-
-    it('shows at once on a first run, reports one view and stores the time', async () => {
-      vi.useFakeTimers({ now: 50 * 3_600_000, toFake: ['Date'] });
-      const { state, http, services } = await testApp({ ready: true, config: splashConfig() });
-      renderApp(state, <RootShell />);
-      expect(await screen.findByRole('button', { name: 'تبلیغ: نمایشگاه' })).toBeTruthy();
-      expect(routeCount()).toBe(1);
-      await waitFor(() => expect(posted(http)).toEqual(['ads/7/view']));
-      expect(services.preferences.values.get('last_splash')).toBe(String(50 * 3_600_000));
-    });
-
-    it.each([
-      ['within the default 6 hours', undefined, 6 * 3_600_000 - 1, false],
-      ['after 6 hours', undefined, 6 * 3_600_000, true],
-      ['0 hours acting as 1, after 59 minutes', 0, 59 * 60_000, false],
-      ['100 hours acting as 72, after 72 hours', 100, 72 * 3_600_000, true],
-    ])('%s since the last', async (_, hours, sinceLast, shown) => {
-      const now = 500 * 3_600_000;
-      vi.useFakeTimers({ now, toFake: ['Date'] });
-      const { state } = await testApp({ ready: true, config: splashConfig(hours), prefs: { last_splash: String(now - sinceLast) } });
-      renderApp(state, <RootShell />);
-      await act(() => Promise.resolve());
-      expect(routeCount()).toBe(shown ? 1 : 0);
-    });
   });
 });

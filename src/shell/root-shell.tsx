@@ -1,24 +1,19 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
-import { pickAdForPlace, recordAdView, splashAdHours } from '../commerce/ads.ts';
-import { splashAdRouteBuilder } from '../commerce/splash-ad-page.tsx';
 import { platform } from '../platform/index.ts';
 import { useKeyboardInset } from '../platform/keyboard.ts';
 import { useBrightness } from '../ui/palette.ts';
 import { useDeepLinks } from './link-router.ts';
-import { push, setRootBackHandler } from './navigator.tsx';
+import { setRootBackHandler } from './navigator.tsx';
 import { BottomNavBar, SideNavRail } from './nav-bars.tsx';
-import { screen } from './screens.ts';
+import { screen, startSteps } from './screens.ts';
 import { extendedRailMinWidth, homeTab, railMinWidth, shellTabs, tabButtonId, tabPanelId } from './shell-tabs.ts';
-import { useSafeAreaBottom, useWindowWidth } from './shell-hooks.ts';
-import { showSplashAdIfDue } from './splash-ad-step.ts';
+import { useSafeAreaBottom, useWindowWidth } from '../ui/window-hooks.ts';
 import styles from './root-shell.module.css';
 
 // The floating bar takes 6 above, 66 for itself and at least 10 below.
 const barSpacePx = 6 + 66;
 const barGapBelowPx = 10;
-// Black at alpha 0xDD.
-const splashAdBarrier = 'rgba(0, 0, 0, 0.867)';
 
 let installedBackHandler: (() => boolean) | null = null;
 
@@ -91,18 +86,7 @@ export function RootShell() {
     shown.current = true;
     if (!splashStarted.current) {
       splashStarted.current = true;
-      void showSplashAdIfDue({
-        pick: () => pickAdForPlace('splash', { config: state.config }),
-        hours: () => splashAdHours(state.config),
-        lastSplash: () => state.prefs.lastSplash,
-        setLastSplash: (ms) => state.prefs.setLastSplash(ms),
-        now: () => Date.now(),
-        isShown: () => shown.current,
-        recordView: (ad) => recordAdView(ad, 'splash', state.client),
-        show: async (ad) => {
-          await push(splashAdRouteBuilder(ad), { opaque: false, transition: 'fade', barrierDismissible: false, barrierColor: splashAdBarrier, name: 'splash-ad' });
-        },
-      });
+      void startSteps.splashAd().then((showSplashAd) => showSplashAd(state, () => shown.current));
     }
     return () => {
       shown.current = false;

@@ -21,7 +21,7 @@ import { Icon } from '../../ui/icon.tsx';
 import { showMessage } from '../../ui/messages.tsx';
 import { persianDigits } from '../../ui/numbers.ts';
 import { showAppSheet, showPlainSheet } from '../../ui/sheets.tsx';
-import { DraggableSheet } from '../draggable-sheet.tsx';
+import { DraggableSheet } from '../../ui/components/draggable-sheet.tsx';
 import { PullToRefresh } from '../../ui/components/pull-to-refresh.tsx';
 import { countReplies, flattenReplies } from './comment-threads.ts';
 import { CommentTile } from './comment-tile.tsx';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { animateScrollBy, type Easing } from './scroll.ts';
+import { animateScrollBy, type Easing } from '../scroll.ts';
 import styles from './pager.module.css';
 
 /** The page the timer moves to: the next one, wrapping to the first; none with fewer than two. */
