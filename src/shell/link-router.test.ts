@@ -63,7 +63,9 @@ describe('screenForLink', () => {
     [`${site}/Radio`, to('RadioPage')],
     ['https://ostrelan.com/radio/', to('RadioPage')],
     ['https://outside.example/radio', none],
-    [`http://www.ostrelan.com/radio`, none],
+    // Plain http to the site's host is the site's page, as the site itself redirects it.
+    ['http://www.ostrelan.com/radio', to('RadioPage')],
+    ['http://www.ostrelan.com:8080/radio', none],
     ['/radio', to('RadioPage')],
     ['radio', to('RadioPage')],
     ['/%2572adio', to('RadioPage')],
@@ -150,6 +152,7 @@ describe('openLink', () => {
     [`  ${site}/radio  `, 'RadioPage'],
     ['/radio', 'RadioPage'],
     ['/game', 'MissionHubScreen'],
+    ['http://www.ostrelan.com/radio', 'RadioPage'],
   ])('opens %j on its native screen', async (link, screen) => {
     await openLink(link, noScreen);
     expect(pushedScreens()).toEqual([screen]);
@@ -159,6 +162,13 @@ describe('openLink', () => {
   it.each([['/games'], ['/game-center'], [`${site}/magazine/tools/x`]])('opens %j as an in-app site page', async (link) => {
     await openLink(link, noScreen);
     expect(pushed).toMatchObject([{ screen: 'SitePage', args: { url: new URL(link, site).href.replace(/\/$/, ''), title: '' } }]);
+  });
+
+  it('opens a plain-http site page in its https form, and never hands a link with user information outside', async () => {
+    await openLink('http://www.ostrelan.com/games', noScreen);
+    await openLink('https://www.ostrelan.com@outside.example/x', noScreen);
+    expect(pushed).toMatchObject([{ screen: 'SitePage', args: { url: `${site}/games` } }]);
+    expect(launcher.opened).toEqual([]);
   });
 
   it('opens files by their extension wherever they are, before the site test', async () => {

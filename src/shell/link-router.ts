@@ -11,7 +11,7 @@ import { platform } from '../platform/index.ts';
 import { showPlainSheet } from '../ui/sheets.tsx';
 import { push } from './navigator.tsx';
 import { screen, type ScreenArgs, type ScreenName } from './screens.ts';
-import { canOpenOutside, isSiteLink, parseLink, resolveSiteRelative, siteBaseUrl } from './url-policy.ts';
+import { canOpenOutside, isSiteLink, parseLink, resolveSiteRelative, siteBaseUrl, upgradeSiteLink } from './url-policy.ts';
 
 /** A screen of the registry with its arguments, as the deep-link table names it. */
 export type ScreenDescriptor = { [K in ScreenName]: { screen: K; args: ScreenArgs[K] } }[ScreenName];
@@ -270,7 +270,7 @@ async function openResolved(link: string, current: ScreenGuard): Promise<void> {
  */
 export async function openLink(link: string, current: ScreenGuard): Promise<void> {
   try {
-    const text = resolveSiteRelative(String(link ?? '').trim());
+    const text = upgradeSiteLink(resolveSiteRelative(String(link ?? '').trim()));
     const parsed = parseLink(text);
     if (!parsed) return;
     if (parsed.scheme !== 'http' && parsed.scheme !== 'https') {

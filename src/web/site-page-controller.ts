@@ -3,7 +3,7 @@ import { ApiError, messageOf } from '../net/api-error.ts';
 import { jsonInt, jsonString, type JsonMap } from '../net/json.ts';
 import type { Query } from '../net/url.ts';
 import type { NavigationDecision, NavigationRequest, WebViewController, WebViewFactory } from '../platform/web-view.ts';
-import { parseLink, type ParsedLink } from '../shell/url-policy.ts';
+import { parseLink, upgradeSiteLink, type ParsedLink } from '../shell/url-policy.ts';
 
 export const ssoFailedText = 'ورود خودکار انجام نشد.';
 export const sectionSignOnFailedText = 'ورود خودکار به این بخش انجام نشد. دوباره تلاش کنید.';
@@ -113,6 +113,9 @@ export function decideNavigation(request: NavigationRequest, startUrl: string, r
     return outside();
   }
   if (!rules.isSiteLink(url)) return outside();
+  // The signed-in section never loads over plain http: the https form is routed instead.
+  const upgraded = upgradeSiteLink(url);
+  if (upgraded !== url) return stop({ kind: 'route', url: upgraded });
   if (link.query.has(failedMarker)) return stop({ kind: 'retrySso' });
   if (isLoginPath(link)) return stop({ kind: 'retrySso' });
   const isHandOver = url.includes(handOverMarker);
