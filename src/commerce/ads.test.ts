@@ -98,6 +98,15 @@ describe('ad tracking', () => {
     expect(calls).toEqual(['ads/..%2Fme%3Fx%3D1/view']);
   });
 
+  it.each(['.', '..'])('counts the id %j as none, since a browser reads even "%%2E%%2E" as ".."', (id) => {
+    const { client, calls } = fakeClient();
+    const opened: string[] = [];
+    recordAdView({ id }, 'home_top#-1', client);
+    recordAdClick({ id, link: 'https://example.org/x' }, noScreen, client, (l) => opened.push(l));
+    expect(calls).toEqual([]);
+    expect(opened).toEqual(['https://example.org/x']);
+  });
+
   it('records every click and opens the link even when the report fails', () => {
     const { client, calls } = fakeClient(() => Promise.reject(new Error('500')));
     const opened: string[] = [];
