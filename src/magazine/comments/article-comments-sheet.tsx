@@ -25,7 +25,7 @@ import { DraggableSheet } from '../../ui/components/draggable-sheet.tsx';
 import { PullToRefresh } from '../../ui/components/pull-to-refresh.tsx';
 import { countReplies, flattenReplies } from './comment-threads.ts';
 import { CommentTile } from './comment-tile.tsx';
-import { commentTexts, CommentsController, maxCommentLength, type CommentsDeps, type GuestAnswer, type MenuChoice } from './comments-controller.ts';
+import { commentTexts, CommentsController, type CommentsDeps, type GuestAnswer, type MenuChoice } from './comments-controller.ts';
 import styles from './comments.module.css';
 
 export const sheetTexts = {
@@ -209,7 +209,6 @@ function Composer({ controller, state }: { controller: CommentsController; state
           className={styles.field}
           value={controller.text}
           rows={1}
-          maxLength={maxCommentLength}
           dir="auto"
           placeholder={target ? sheetTexts.replyHint : sheetTexts.hint}
           aria-label={target ? sheetTexts.replyHint : sheetTexts.hint}
@@ -251,7 +250,7 @@ export function ArticleCommentsSheet({ controller, state, route, focusComposer, 
   }, [controller, focusComposer]);
   const titleId = useId();
   return (
-    <DraggableSheet initial={initialShare} min={0.4} max={0.95} onClose={() => route.pop(controller.total)} className={styles.sheet} style={{ paddingBlockEnd: keyboard }}>
+    <DraggableSheet initial={initialShare} min={0.4} max={0.95} closeMargin={0} onClose={() => route.pop(controller.total)} className={styles.sheet} style={{ paddingBlockEnd: keyboard }}>
       <section className={styles.frame} aria-labelledby={titleId}>
         <header className={styles.head}>
           <h2 id={titleId} className={styles.title}>

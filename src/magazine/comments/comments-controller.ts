@@ -8,6 +8,7 @@ import { ApiError, messageOf } from '../../net/api-error.ts';
 import { jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../../net/json.ts';
 import { pathSegment } from '../../net/url.ts';
 import type { HapticKind } from '../../platform/haptics.ts';
+import { cutToLength, visibleLength } from '../../ui/graphemes.ts';
 
 export const commentTexts = {
   title: 'دیدگاه‌ها',
@@ -16,11 +17,20 @@ export const commentTexts = {
   guestLoginReason: 'با ورود، دیدگاه‌ها به نام شما ثبت می‌شود.',
   copied: 'کپی شد.',
   deleted: 'دیدگاه حذف شد.',
+  cut: 'دیدگاه حداکثر ۳۰۰۰ نویسه است؛ بقیهٔ متن کوتاه شد.',
 } as const;
 
-/** Minimum length of a comment, and of a guest's name, after trimming. */
+/**
+ * Minimum length of a comment, and of a guest's name, in visible characters; the longest comment
+ * in characters as the reader sees them.
+ */
 export const minCommentLength = 2;
 export const maxCommentLength = 3000;
+
+/** Whether the text holds enough that shows: blanks and zero-width characters do not count. */
+export function longEnough(text: string): boolean {
+  return visibleLength(text) >= minCommentLength;
+}
 
 /** Whether the site lets readers who are not signed in comment; yes unless it says no. */
 export function guestCommentsAllowed(config: JsonMap): boolean {
@@ -80,12 +90,15 @@ export class CommentsController extends ScreenController {
   }
 
   get canSend(): boolean {
-    return this.text.trim().length >= minCommentLength && !this.sending;
+    return longEnough(this.text) && !this.sending;
   }
 
   setText(text: string): void {
-    this.text = text.slice(0, maxCommentLength);
+    // Cut at whole characters, so an emoji at the limit never leaves half of itself behind.
+    const { text: kept, cut } = cutToLength(text, maxCommentLength);
+    this.text = kept;
     this.changed();
+    if (cut) this.#deps.showMessage(commentTexts.cut);
   }
 
   loadComments = async (): Promise<void> => {
@@ -141,13 +154,13 @@ export class CommentsController extends ScreenController {
   ensureGuestIdentity = async (): Promise<boolean> => {
     if (this.signedIn) return true;
     const prefs = this.#deps.state.prefs;
-    if (prefs.storedGuestName.trim().length >= minCommentLength) return true;
+    if (longEnough(prefs.storedGuestName)) return true;
     const answer = await this.#deps.askGuestIdentity(prefs.storedGuestEmail);
     let confirmed = false;
     if (answer === 'login') {
       // The sheet has closed before the sign-in page opens, so nothing is sent now.
       void this.#deps.requireLogin(commentTexts.guestLoginReason);
-    } else if (answer && answer.name.trim().length >= minCommentLength) {
+    } else if (answer && longEnough(answer.name)) {
       confirmed = true;
       await prefs.saveGuestIdentity(answer.name.trim(), answer.email.trim());
     }
@@ -156,7 +169,7 @@ export class CommentsController extends ScreenController {
 
   postComment = async (): Promise<void> => {
     const content = this.text.trim();
-    if (content.length < minCommentLength || this.sending) return;
+    if (!longEnough(content) || this.sending) return;
     if (!this.signedIn && !this.guestsAllowed) {
       await this.#deps.requireLogin(commentTexts.writeReason);
       if (!this.signedIn) return;
