@@ -3,7 +3,7 @@ import { jsonResponse, testAppState, type Route } from '../auth/test-app-state.t
 import { networkFailureText } from '../net/api-error.ts';
 import type { JsonMap } from '../net/json.ts';
 import { expectPersian } from '../test/persian.ts';
-import { ArticleController, articleTexts, jumpTarget, readingProgress, type ArticleDeps } from './article-controller.ts';
+import { ArticleController, articleTexts, heroHeight, jumpTarget, progressLineDrop, readingProgress, type ArticleDeps } from './article-controller.ts';
 
 const article = (extra: JsonMap = {}): JsonMap => ({
   id: 5,
@@ -226,4 +226,11 @@ describe('reading progress and the jump to a heading', () => {
     [50, 0, 5000, 0],
     [4000, 0, 1200, 1200],
   ])('a heading at %i under an inset of %i stops at %i', (heading, inset, max, target) => expect(jumpTarget(heading, inset, max)).toBe(target));
+
+  it.each([
+    ['along the bottom of the expanded header', 0, 59, true, heroHeight - 59],
+    ['following it as it collapses', 100, 83, true, heroHeight - 100 - 83],
+    ['pinned under the bar once collapsed', 400, 59, true, 0],
+    ['pinned under a plain bar', 0, 59, false, 0],
+  ])('the progress line runs %s', (_, offset, bar, hero, drop) => expect(progressLineDrop(offset, bar, hero)).toBe(drop));
 });

@@ -217,6 +217,18 @@ export function readingProgress(offset: number, maxExtent: number): number {
   return Math.min(1, Math.max(0, offset / maxExtent));
 }
 
+/** The height of the lead picture's header while it is expanded. */
+export const heroHeight = 290;
+
+/**
+ * How far below its pinned place the progress line runs, so that it follows the bottom edge of
+ * the header over the lead picture (290 high, collapsing as the page scrolls) until the header
+ * has collapsed into the pinned bar of `barHeight` (status bar, bar and line).
+ */
+export function progressLineDrop(offset: number, barHeight: number, hasHero: boolean): number {
+  return hasHero ? Math.max(0, heroHeight - Math.max(0, offset) - barHeight) : 0;
+}
+
 /** The pinned bar and the progress line over the page, and the air left above a heading. */
 export const pinnedBarHeight = 56;
 export const progressLineHeight = 3;

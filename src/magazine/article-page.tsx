@@ -28,7 +28,7 @@ import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
 import { safeHtmlUrl } from '../ui/sanitize-html.tsx';
 import { showShareSheet } from '../ui/share-sheet.tsx';
 import { ArticleBody, baseTextSize, prepareArticleContent } from './article-content.tsx';
-import { ArticleController, jumpTarget, pinnedBarHeight, progressLineHeight, readingMinutes, readingProgress, type ArticleDeps } from './article-controller.ts';
+import { ArticleController, heroHeight, jumpTarget, progressLineDrop, pinnedBarHeight, progressLineHeight, readingMinutes, readingProgress, type ArticleDeps } from './article-controller.ts';
 import { ArticleEndSections } from './article-end-sections.tsx';
 import { galleryForImage, leadImageUrl } from './article-images.ts';
 import { openArticleComments } from './comments/article-comments-sheet.tsx';
@@ -57,7 +57,6 @@ export const pageTexts = {
   actions: 'کارهای مقاله',
 } as const;
 
-const heroHeight = 290;
 const openProfile = (id: number, preset?: JsonMap) => openUserProfile(id, { preset });
 const jumpMs = 550;
 
@@ -234,6 +233,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
     bar.querySelector('[role="progressbar"]')?.setAttribute('aria-valuenow', String(Math.round(progress * 100)));
     const hero = heroRef.current;
     if (hero) hero.style.setProperty('--scrolled', `${Math.min(el.scrollTop, heroHeight)}px`);
+    bar.style.setProperty('--line-drop', `${progressLineDrop(el.scrollTop, bar.offsetHeight, hero !== null)}px`);
     bar.toggleAttribute('data-collapsed', !hero || el.scrollTop >= heroHeight - bar.offsetHeight);
   }, []);
   useEffect(() => {
