@@ -5,7 +5,7 @@ const sizes = { phone, wide } as const;
 const themes = ['light', 'dark'] as const;
 const archive = (page: Page) => page.locator('[data-screen="MagazineArchivePage"]');
 const chip = (page: Page, name: string) => archive(page).getByRole('navigation').getByRole('button', { name, exact: true });
-const archivePanel = (page: Page) => page.locator('[role="tabpanel"][data-tab="1"]');
+const archivePanel = (page: Page) => page.locator('[role="tabpanel"][data-tab="magazine"]');
 
 interface Logged {
   method: string;

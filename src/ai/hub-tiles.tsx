@@ -20,7 +20,7 @@ export function HubToolTile({ tool }: { tool: JsonMap }) {
   return (
     <button type="button" className={styles.toolTile} onClick={() => openHubLink(jsonString(tool, 'url'), title)} aria-label={title}>
       <span className={styles.toolIcon} aria-hidden="true">
-        <Icon code={icon.code} weight={icon.weight} size={22} />
+        <Icon name={icon.name} weight={icon.weight} size={22} />
       </span>
       <span className={styles.tileTexts}>
         <span className={styles.toolTitle} dir="auto">
@@ -42,9 +42,9 @@ export function HubGameTile({ game }: { game: JsonMap }) {
     <button type="button" className={styles.gameTile} onClick={() => openHubLink(jsonString(game, 'url'), title)} aria-label={title}>
       <span className={styles.gameTop} aria-hidden="true">
         <span className={styles.gameIcon}>
-          <Icon code={icon.code} weight={icon.weight} size={22} />
+          <Icon name={icon.name} weight={icon.weight} size={22} />
         </span>
-        <Icon code={0xe3d2} weight="fill" size={26} />
+        <Icon name={'play-circle'} weight="fill" size={26} />
       </span>
       <span className={styles.tileTexts}>
         <span className={styles.gameTitle} dir="auto">

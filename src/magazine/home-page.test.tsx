@@ -116,7 +116,7 @@ describe('HomePage', () => {
   it('sends an explore tile to the explore tab instead of opening the item', async () => {
     const { selectTab } = await renderHome(() => jsonResponse(200, {}), { 'GET explore': () => jsonResponse(200, { items: [{ id: 8, title: 'سفال', type: 'video', cover: 'c.jpg' }] }) });
     fireEvent.click(screen.getByRole('button', { name: 'سفال' }));
-    expect(selectTab).toHaveBeenCalledWith(3);
+    expect(selectTab).toHaveBeenCalledWith('explore');
     expect(router.pushScreen).not.toHaveBeenCalled();
   });
 

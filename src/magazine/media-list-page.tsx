@@ -46,7 +46,7 @@ export function MediaListPage({ type, title }: MediaListPageProps) {
   const isVideo = type === 'video';
 
   let body: ReactElement | null;
-  const placeholder = listPlaceholder(loader, 0xe4aa, texts.nothingFound);
+  const placeholder = listPlaceholder(loader, 'tray', texts.nothingFound);
   if (placeholder) {
     body = placeholder;
   } else if (isVideo) {

@@ -33,7 +33,7 @@ export function PostListPage({ title, query }: PostListPageProps) {
   useLoadMore(scroller, loader, listLoadMoreDistance);
 
   let body: ReactElement;
-  const placeholder = listPlaceholder(loader, 0xe0a8, texts.noPosts);
+  const placeholder = listPlaceholder(loader, 'article', texts.noPosts);
   if (placeholder) {
     body = placeholder;
   } else {

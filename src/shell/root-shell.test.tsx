@@ -3,10 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBack } from './navigator.tsx';
 import { setKeyboardInsetOverride } from '../platform/keyboard.ts';
 import { RootShell } from './root-shell.tsx';
+import { tabPanelId, type ShellTab } from './shell-tabs.ts';
 import { renderApp, testApp } from './test-support.tsx';
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-const panel = (i: number) => document.getElementById(`shell-panel-${i}`)!;
+const panel = (tab: ShellTab) => document.getElementById(tabPanelId(tab))!;
 
 function setWidth(width: number) {
   act(() => {
@@ -25,16 +26,16 @@ describe('RootShell', () => {
     setWidth(412);
     const { state } = await testApp({ ready: true });
     renderApp(state, <RootShell />);
-    expect(panel(3).childElementCount).toBe(0);
+    expect(panel('explore').childElementCount).toBe(0);
     fireEvent.click(tab('کاوش'));
-    const explore = panel(3).firstElementChild;
+    const explore = panel('explore').firstElementChild;
     expect(explore).not.toBeNull();
     await waitFor(() => expect(explore!.childElementCount).toBeGreaterThan(0));
     fireEvent.click(tab('خانه'));
-    expect(panel(3).firstElementChild).toBe(explore);
+    expect(panel('explore').firstElementChild).toBe(explore);
     expect(tab('خانه').getAttribute('aria-selected')).toBe('true');
     fireEvent.click(tab('کاوش'));
-    expect(panel(3).firstElementChild).toBe(explore);
+    expect(panel('explore').firstElementChild).toBe(explore);
   });
 
   it('goes home on back from another tab, and lets the app leave on back from home', async () => {
@@ -76,17 +77,17 @@ describe('RootShell', () => {
     const { state } = await testApp({ ready: true });
     renderApp(state, <RootShell />);
     fireEvent.click(tab('کاوش'));
-    const explore = panel(3).firstElementChild;
+    const explore = panel('explore').firstElementChild;
     setWidth(1280);
     expect(tab('کاوش').getAttribute('aria-selected')).toBe('true');
-    expect(panel(3).firstElementChild).toBe(explore);
+    expect(panel('explore').firstElementChild).toBe(explore);
   });
 
   it('hides the bar while the keyboard is open, and pads the tabs to clear the bar otherwise', async () => {
     setWidth(412);
     const { state } = await testApp({ ready: true });
     renderApp(state, <RootShell />);
-    const stack = () => panel(0).parentElement!.style.getPropertyValue('--safe-bottom');
+    const stack = () => panel('home').parentElement!.style.getPropertyValue('--safe-bottom');
     expect(stack()).toBe('82px');
     act(() => setKeyboardInsetOverride(300));
     expect(screen.queryByRole('tablist')).toBeNull();

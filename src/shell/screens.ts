@@ -3,6 +3,10 @@ import type { AppState } from '../app/app-state.ts';
 import type { JsonMap } from '../net/json.ts';
 import type { ShareContent } from '../ui/share-sheet.tsx';
 import type { PlaceholderPageProps } from './placeholder-page.tsx';
+import type { ShellTab } from './shell-tabs.ts';
+
+/** The quiz hub's three tabs: the stage path, the two-player arena, the league. */
+export type QuizHubTab = 'stages' | 'arena' | 'league';
 
 /**
  * The screen registry: every screen that the tabs, the link router and the feature folders open
@@ -11,7 +15,7 @@ import type { PlaceholderPageProps } from './placeholder-page.tsx';
  */
 export interface ScreenArgs {
   // tabs of the root shell
-  HomePage: { selectTab: (index: number) => void };
+  HomePage: { selectTab: (tab: ShellTab) => void };
   MagazineArchivePage: Record<string, never>;
   ToolsHubPage: Record<string, never>;
   ExplorePage: { tag: string; asTab: boolean };
@@ -53,7 +57,7 @@ export interface ScreenArgs {
   HokmLobbyScreen: Record<string, never>;
   CardTableScreen: { mode: 'sholam' | 'haft-khabis' };
   // quizzes, story games and map
-  QuizHubScreen: { initialTab: 0 | 1 | 2 };
+  QuizHubScreen: { initialTab: QuizHubTab };
   QuizStageScreen: { stageId: number };
   TreasureGameScreen: Record<string, never>;
   MissionHubScreen: Record<string, never>;

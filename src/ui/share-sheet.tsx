@@ -1,3 +1,4 @@
+import type { IconName } from './icon-codes.ts';
 import { useId, useState, type CSSProperties } from 'react';
 import { platform } from '../platform/index.ts';
 import { openExternalUrl } from '../shell/link-router.ts';
@@ -171,17 +172,17 @@ function TargetTile({ target, onPress }: { target: ShareTarget; onPress: () => v
   return (
     <button type="button" className={styles.target} onClick={onPress}>
       <span className={styles.targetTile} style={{ '--tile': tone } as CSSProperties} aria-hidden="true">
-        <Icon code={target.icon} weight="fill" size={26} />
+        <Icon name={target.icon} weight="fill" size={26} />
       </span>
       <span className={styles.targetName}>{target.name}</span>
     </button>
   );
 }
 
-function ActionButton({ icon, label, onPress }: { icon: number; label: string; onPress: () => void }) {
+function ActionButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <button type="button" className={styles.action} onClick={onPress}>
-      <Icon code={icon} size={22} />
+      <Icon name={icon} size={22} />
       <span>{label}</span>
     </button>
   );
@@ -203,7 +204,7 @@ export function ShareSheet({ content, actions }: ShareSheetProps) {
       <Preview content={content} imageSize={56} withLine />
       {actions.offersFeed && (
         <button type="button" className={styles.repost} onClick={() => void actions.shareToFeed()}>
-          <Icon code={0xe3f6} weight="bold" size={20} />
+          <Icon name={'repeat'} weight="bold" size={20} />
           <span>{shareTexts.repost}</span>
         </button>
       )}
@@ -214,9 +215,9 @@ export function ShareSheet({ content, actions }: ShareSheetProps) {
       </div>
       <hr className={styles.divider} />
       <div className={styles.actions}>
-        <ActionButton icon={0xe2e2} label="کپی پیوند" onPress={() => void actions.copyLink()} />
-        <ActionButton icon={0xe1ca} label="کپی متن" onPress={() => void actions.copyText()} />
-        <ActionButton icon={0xe408} label="بیشتر" onPress={() => void actions.shareMore()} />
+        <ActionButton icon={'link'} label="کپی پیوند" onPress={() => void actions.copyLink()} />
+        <ActionButton icon={'copy'} label="کپی متن" onPress={() => void actions.copyText()} />
+        <ActionButton icon={'share-network'} label="بیشتر" onPress={() => void actions.shareMore()} />
       </div>
     </section>
   );
