@@ -158,6 +158,12 @@ describe('what the update offer may open', () => {
     ['market://details?id=other.app', false],
     ['', false],
   ])('%j: %s', (url, expected) => expect(canOpenUpdateUrl(url)).toBe(expected));
+
+  it('takes plain http on this machine only from a site served so', () => {
+    settings.origin = 'http://127.0.0.1:8787';
+    expect(canOpenUpdateUrl('http://127.0.0.1:8787/download/app')).toBe(true);
+    expect(canOpenUpdateUrl('http://mag.example/app.apk')).toBe(false);
+  });
 });
 
 describe('what may load in a web view', () => {

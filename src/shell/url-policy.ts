@@ -252,13 +252,14 @@ export function canOpenOutside(url: string): boolean {
 }
 
 /**
- * May the update offer open this address? Only https, or the app's own page in the Android
- * store: the address comes from the server's configuration.
+ * May the update offer open this address? Only https (plain http only on this machine during
+ * development), or the app's own page in the Android store: the address comes from the
+ * server's configuration.
  */
 export function canOpenUpdateUrl(url: string): boolean {
   const parsed = parseFull(url);
   if (!parsed) return false;
-  return (parsed.scheme === 'https' || isOwnStoreLink(parsed)) && canOpenOutside(url);
+  return (isSecureOrLocal(parsed) || isOwnStoreLink(parsed)) && canOpenOutside(url);
 }
 
 /** May this address load in an in-app web view? https, and plain http only on this machine in development. */
