@@ -68,6 +68,10 @@ test.describe('the home tab', () => {
         const list = page.locator('[data-screen="MediaListPage"]');
         await expect(list.getByRole('heading', { level: 1 })).toHaveText('ویدیوها');
         await expect(list.locator('[data-part="video-meta"]').first()).toBeVisible();
+        // The duration badge sits in the picture's bottom end corner: the left, in right-to-left.
+        const badge = await list.locator('[data-part="duration"]').first().boundingBox();
+        const picture = await list.locator('[data-part="duration"]').first().locator('..').boundingBox();
+        expect(badge && picture && badge.x - picture.x).toBeLessThan(picture!.width / 2);
         await page.waitForTimeout(600);
         await shot(page, `videos-${size}-${theme}`);
       });

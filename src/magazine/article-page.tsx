@@ -359,7 +359,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
         <div className={styles.scrollContent}>
           {bar}
           {lead && (
-            <div ref={heroRef} className={styles.hero} style={{ blockSize: heroHeight }}>
+            <div ref={heroRef} className={styles.hero} style={{ blockSize: heroHeight }} data-part="lead">
               <button type="button" className={styles.heroImage} aria-label={pageTexts.leadImage} onClick={() => openImageAt(lead)}>
                 <NetImage url={lead} fit="cover" />
                 <span className={styles.heroShade} />
