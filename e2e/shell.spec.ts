@@ -39,6 +39,7 @@ test.describe('the start gate', () => {
         const tabs = page.getByRole('tab');
         await expect(tabs).toHaveCount(tabLabels.length);
         for (const [i, label] of tabLabels.entries()) await expect(tabs.nth(i)).toHaveAccessibleName(label);
+        await expect(page.locator('html')).toHaveAttribute('lang', 'fa-IR');
         await page.waitForTimeout(500);
         await shot(page, `shell-${size}-${theme}`);
       });

@@ -94,6 +94,11 @@ export function installPointerScrolling(doc: Document = document): () => void {
     if (drag?.axis) e.preventDefault();
   };
 
+  // Pictures and links would start the browser's own drag and drop, which ends the pointer's moves.
+  const onDragStart = (e: DragEvent) => {
+    if (drag) e.preventDefault();
+  };
+
   const onWheel = (e: WheelEvent) => {
     if (e.defaultPrevented || e.ctrlKey || e.shiftKey || Math.abs(e.deltaX) >= Math.abs(e.deltaY)) return;
     const row = scrollerOn(e.target instanceof Element ? e.target : null, 'x');
@@ -111,6 +116,7 @@ export function installPointerScrolling(doc: Document = document): () => void {
   doc.addEventListener('pointerup', onUp, true);
   doc.addEventListener('pointercancel', onUp, true);
   doc.addEventListener('selectstart', onSelectStart, true);
+  doc.addEventListener('dragstart', onDragStart, true);
   doc.addEventListener('wheel', onWheel, { passive: false });
   return () => {
     doc.removeEventListener('pointerdown', onDown, true);
@@ -118,6 +124,7 @@ export function installPointerScrolling(doc: Document = document): () => void {
     doc.removeEventListener('pointerup', onUp, true);
     doc.removeEventListener('pointercancel', onUp, true);
     doc.removeEventListener('selectstart', onSelectStart, true);
+    doc.removeEventListener('dragstart', onDragStart, true);
     doc.removeEventListener('wheel', onWheel);
   };
 }
