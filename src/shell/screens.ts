@@ -140,7 +140,7 @@ export const screens: Registry = {
   QuizStageScreen: placeholder('QuizStageScreen', 'مرحلهٔ آزمون'),
   TreasureGameScreen: placeholder('TreasureGameScreen', 'نجات گنج'),
   MissionHubScreen: placeholder('MissionHubScreen', 'مأموریت‌ها'),
-  EmpireMapScreen: placeholder('EmpireMapScreen', 'نقشهٔ امپراتوری هخامنشی'),
+  EmpireMapScreen: lazyScreen(async () => (await import('../map/empire-map-screen.tsx')).EmpireMapScreen),
 };
 
 /** The element of a screen, ready to push or to place in a tab. */
