@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type UIEvent } from 'react';
+import { useTimeout } from '../app/lifecycle-hooks.ts';
 import { empireRegions, type EmpireRegion } from './empire-map-data.ts';
 import { EmpireMapPainter } from './empire-map-painter.tsx';
 import { markerSlot, markerSlotSize } from './empire-map-state.ts';
@@ -21,6 +22,8 @@ const keyZoomFactor = 1.5;
 const keyPanShare = 0.15;
 // Wheel units to scale: a notch of 100 zooms by about 1.35 times.
 const wheelZoomRate = 0.003;
+// How long the map stays a moving layer after its last change before it is drawn sharp again.
+const settleMs = 180;
 
 interface Gesture {
   origin: DOMRect;
@@ -40,6 +43,7 @@ export function EmpireMapPanel({ visibleIds, selectedId, zoom, onSelect }: Empir
   const [size, setSize] = useState({ width: 0, height: 0 });
   const gesture = useRef<Gesture | null>(null);
   const pointers = useRef(new Map<number, Point>());
+  const settle = useTimeout();
 
   useLayoutEffect(() => {
     const el = frame.current;
@@ -55,16 +59,29 @@ export function EmpireMapPanel({ visibleIds, selectedId, zoom, onSelect }: Empir
     return () => observer.disconnect();
   }, [zoom]);
 
+  // While the view moves, the box is a layer of its own that the compositor shifts and scales
+  // without painting the page again; once it rests it goes back to being painted at its scale,
+  // so the vector art is sharp at every zoom.
   useLayoutEffect(() => {
+    let first = true;
     const apply = () => {
       const { scale, x, y } = zoom.value;
-      if (content.current) content.current.style.transform = `translate(${x}px, ${y}px) scale(${scale})`;
-      if (frame.current) frame.current.dataset.zoomed = String(scale > 1);
+      const box = content.current;
+      if (box) {
+        if (!first) {
+          box.style.willChange = 'transform';
+          settle.start(() => (box.style.willChange = ''), settleMs);
+        }
+        box.style.transform = `translate(${x}px, ${y}px) scale(${scale})`;
+      }
+      const zoomed = String(scale > 1);
+      if (frame.current && frame.current.dataset.zoomed !== zoomed) frame.current.dataset.zoomed = zoomed;
+      first = false;
     };
     apply();
     zoom.addListener(apply);
     return () => zoom.removeListener(apply);
-  }, [zoom]);
+  }, [zoom, settle]);
 
   // Wheel listeners must not be passive to keep the page from scrolling or zooming itself.
   useEffect(() => {
