@@ -4,7 +4,6 @@ import { useController, useListenable } from '../app/use-listenable.ts';
 import { jsonString } from '../net/json.ts';
 import { openExternalUrl } from '../shell/links.ts';
 import { pop } from '../shell/navigator.tsx';
-import { siteBaseUrl } from '../shell/url-policy.ts';
 import { NetImage } from '../ui/components/net-image.tsx';
 import { Chevron } from '../ui/components/section-header.tsx';
 import { Icon } from '../ui/icon.tsx';
@@ -27,8 +26,8 @@ function showRegionDetails(region: EmpireRegion): Promise<unknown> {
 }
 
 /** The folder of the site theme's pictures, from the site's configuration. */
-export function themeAssetsOf(config: Record<string, unknown>): string {
-  return jsonString(config, 'theme_assets') || siteBaseUrl() + defaultThemeAssetsPath;
+export function themeAssetsOf(config: Record<string, unknown>, siteBaseUrl: string): string {
+  return jsonString(config, 'theme_assets') || siteBaseUrl + defaultThemeAssetsPath;
 }
 
 /** The atlas of the Achaemenid empire: figures, filters, the zoomable map, lands, rulers, districts and sources. */
@@ -36,7 +35,8 @@ export function EmpireMapScreen() {
   const state = useListenable(useController(() => new EmpireMapScreenState(showRegionDetails)));
   const app = useAppState();
   useEffect(() => () => state.close(), [state]);
-  const themeAssets = themeAssetsOf(app.config);
+  const siteBaseUrl = app.client.siteBaseUrl;
+  const themeAssets = themeAssetsOf(app.config, siteBaseUrl);
   const regions = state.filteredRegions();
   const visibleIds = new Set(regions.map((r) => r.id));
 
@@ -48,7 +48,7 @@ export function EmpireMapScreen() {
             <Icon code={0xe06c} weight="bold" size={22} />
           </button>
           <h1 className={styles.barTitle}>{t.title}</h1>
-          <button type="button" className={styles.barButton} aria-label={t.share} title={t.share} onClick={() => void showShareSheet(t.shareTitle, `${siteBaseUrl()}/achaemenid-map/`)}>
+          <button type="button" className={styles.barButton} aria-label={t.share} title={t.share} onClick={() => void showShareSheet(t.shareTitle, `${siteBaseUrl}/achaemenid-map/`)}>
             <Icon code={0xe408} size={22} />
           </button>
         </header>
