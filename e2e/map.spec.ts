@@ -190,6 +190,26 @@ test.describe('the empire map', () => {
     await expect.poll(async () => (await mapTransform(page)).scale).toBeCloseTo(3, 1);
     await page.waitForTimeout(300);
     await page.locator('[data-part="map-panel"]').screenshot({ path: 'e2e/artifacts/map-phone-pinch.png' });
+
+    // one finger that lands on a marker and moves pans the map and selects nothing
+    const before = await mapTransform(page);
+    const marker = (await markers(page).evaluateAll((els) => els.map((e) => ({ id: e.getAttribute('data-region'), r: e.getBoundingClientRect() }))))
+      .map(({ id, r }) => ({ id, x: r.x + r.width / 2, y: r.y + r.height / 2 }))
+      .find((m) => m.x > box.x + 60 && m.x < box.x + box.width - 60 && m.y > box.y + 40 && m.y < box.y + box.height - 40)!;
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: marker.x + dx, y: marker.y, id: 3 }] });
+    await finger('touchStart', 0);
+    for (let dx = -10; dx >= -50; dx -= 10) await finger('touchMove', dx);
+    await finger('touchEnd', 0);
+    await expect.poll(async () => (await mapTransform(page)).x).toBeCloseTo(before.x - 50, 0);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // a tap on the marker selects its land
+    await finger('touchStart', 0);
+    await finger('touchEnd', 0);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(markers(page).and(page.locator(`[data-region="${marker.id}"]`))).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('lays the cards out one, two and three a row at 900, 901 and 1100 pixels', async ({ page }) => {

@@ -164,9 +164,12 @@ export function EmpireMapPanel({ visibleIds, selectedId, zoom, onSelect }: Empir
     e.preventDefault();
   };
 
-  // A marker reached with the keyboard is panned into view; the frame itself never scrolls.
+  // A marker reached with the keyboard is panned into view (a pointer only focuses what it can
+  // see); the frame itself never scrolls.
   const onFocus = (e: FocusEvent<HTMLDivElement>) => {
-    const id = (e.target as HTMLElement).dataset.region;
+    const target = e.target as HTMLElement;
+    if (!target.matches(':focus-visible')) return;
+    const id = target.dataset.region;
     const region = id ? empireRegions.find((r) => r.id === id) : undefined;
     if (!region) return;
     const { left, top } = markerSlot(region, zoom.size.width, zoom.size.height);
@@ -193,6 +196,8 @@ export function EmpireMapPanel({ visibleIds, selectedId, zoom, onSelect }: Empir
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
+        // A touch starts captured by what it landed on; only the frame's own capture ending counts.
+        onLostPointerCapture={(e) => e.target === e.currentTarget && onPointerEnd(e)}
         onKeyDown={onKeyDown}
         onFocus={onFocus}
         onScroll={onScroll}
