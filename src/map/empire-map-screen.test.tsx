@@ -59,6 +59,12 @@ describe('the empire map page', () => {
     const parsa = markers().find((m) => m.dataset.region === 'parsa')!;
     expect([parsa.style.left, parsa.style.top]).toEqual(['298px', '178.5px']);
     expect(parsa.getAttribute('title')).toBe('پارس');
+    // the background: 13 + 8 grid lines, the land, the two dark strokes, the dashed road, three capitals
+    const art = document.querySelector('[data-part="map-art"]')!;
+    expect(art.getAttribute('viewBox')).toBe('0 0 1200 700');
+    expect(art.querySelectorAll('[data-part="grid"] line')).toHaveLength(21);
+    expect([...art.querySelectorAll('text')].map((t) => t.textContent)).toEqual(['پارسه', 'هگمتانه', 'شوش', 'شمال']);
+    expect(art.querySelector('[data-part="royal-road"]')?.getAttribute('d')).toMatch(/^M190 282L/);
   });
 
   it('selects a land from its card or its marker while the sheet is open, and clears it on close', async () => {
