@@ -114,7 +114,7 @@ function DonateBody({ doc, amount: held, field, onAmount, onField }: DonateBodyP
         <>
           <SectionHeader title={donateTexts.otherWays} padding={{ top: 24, bottom: 10, inline: 0 }} />
           {wallets.map((wallet, i) => (
-            <button key={i} type="button" className={styles.wallet} onClick={() => void openLink(jsonString(wallet, 'link'))}>
+            <button key={i} type="button" className={styles.wallet} onClick={() => void openLink(jsonString(wallet, 'link'), mounted)}>
               <Icon name={'wallet'} size={24} />
               <span className={styles.walletTitle}>{jsonString(wallet, 'title')}</span>
               <Icon name={'arrow-square-out'} size={20} />

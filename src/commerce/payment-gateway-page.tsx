@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { platform } from '../platform/index.ts';
-import { useListenable } from '../app/use-listenable.ts';
+import { useScreenController } from '../app/use-listenable.ts';
 import { useBackHandler, type RouteHandle } from '../shell/navigator.tsx';
 import { siteBaseUrl } from '../shell/url-policy.ts';
 import { Icon } from '../ui/icon.tsx';
@@ -19,7 +19,7 @@ export function confirmCancelPayment(): Promise<boolean> {
 /** The bank's gateway in a full-screen page; its route closes with the outcome, or none when left. */
 export function PaymentGatewayPage({ url, route }: { url: string; route: RouteHandle<PaymentStatus | null> }) {
   const palette = usePalette();
-  const [page] = useState(
+  const page = useScreenController(
     () =>
       new PaymentGatewayController(url, {
         webViews: platform().webViews,
@@ -29,11 +29,6 @@ export function PaymentGatewayPage({ url, route }: { url: string; route: RouteHa
         confirmCancel: confirmCancelPayment,
       }),
   );
-  useListenable(page);
-  useEffect(() => {
-    page.start();
-    return () => page.stop();
-  }, [page]);
   const { webView } = page;
   useEffect(() => webView?.setVisible(route.isCurrent && !page.asking), [webView, route.isCurrent, page.asking]);
   useBackHandler(() => {

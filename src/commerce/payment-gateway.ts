@@ -1,4 +1,4 @@
-import { Notifier } from '../app/notifier.ts';
+import { ScreenController } from '../app/screen-controller.ts';
 import { openGatewayWebView, type GatewayWebView } from '../platform/gateway-web-view.ts';
 import type { NavigationDecision, NavigationRequest, WebViewFactory } from '../platform/web-view.ts';
 import { decideGatewayNavigation, paymentReturnStatus, paymentStatusFromUrl, type PaymentStatus } from './payment-rules.ts';
@@ -27,14 +27,13 @@ export interface PaymentGatewayDeps {
  * carries the outcome, which closes the page once, whichever of the filter and the page start
  * sees it first. The outcome is for display: the server stays the judge of what was paid.
  */
-export class PaymentGatewayController extends Notifier {
+export class PaymentGatewayController extends ScreenController {
   readonly url: string;
   progress = 0;
   finished = false;
   /** A sheet of the page is up; the native view, which cannot be covered, hides meanwhile. */
   asking = false;
   webView: GatewayWebView | null = null;
-  #shown = false;
   readonly #deps: PaymentGatewayDeps;
 
   constructor(url: string, deps: PaymentGatewayDeps) {
@@ -43,13 +42,7 @@ export class PaymentGatewayController extends Notifier {
     this.#deps = deps;
   }
 
-  get shown(): boolean {
-    return this.#shown;
-  }
-
-  start(): void {
-    if (this.#shown) return;
-    this.#shown = true;
+  protected override onStart(): void {
     if (this.finished) return;
     const view = openGatewayWebView(this.#deps.webViews, {
       siteOrigin: this.#deps.siteOrigin,
@@ -62,7 +55,7 @@ export class PaymentGatewayController extends Notifier {
       },
     });
     this.webView = view;
-    this.notify();
+    this.changed();
     void view.load(this.url).catch(() => undefined);
   }
 
@@ -79,32 +72,31 @@ export class PaymentGatewayController extends Notifier {
   }
 
   onProgress(percent: number): void {
-    if (!this.#shown) return;
+    if (!this.shown) return;
     this.progress = Math.max(0, Math.min(100, Math.round(percent)));
-    this.notify();
+    this.changed();
   }
 
   finish(status: PaymentStatus): void {
-    if (this.finished || !this.#shown) return;
+    if (this.finished || !this.shown) return;
     this.finished = true;
     this.#deps.close(status);
   }
 
   /** The close button and every back: asks first; leaving gives no outcome. */
   async confirmCancelPayment(): Promise<void> {
-    if (this.asking || !this.#shown) return;
+    if (this.asking || !this.shown) return;
+    const current = this.guard();
     this.asking = true;
-    this.notify();
+    this.changed();
     const leave = await this.#deps.confirmCancel();
     this.asking = false;
-    if (!this.#shown) return;
-    this.notify();
+    if (!current()) return;
+    this.changed();
     if (leave && !this.finished) this.#deps.close(null);
   }
 
-  stop(): void {
-    if (!this.#shown) return;
-    this.#shown = false;
+  protected override onStop(): void {
     this.webView?.close();
     this.webView = null;
   }
