@@ -8,6 +8,7 @@ import { currentAppState } from '../app/bootstrap.ts';
 import { asText, jsonInt, jsonList, jsonString, type JsonMap } from '../net/json.ts';
 import { platform } from '../platform/index.ts';
 import { showPlainSheet } from '../ui/sheets.tsx';
+import { asciiDigits } from '../ui/numbers.ts';
 import { push } from './navigator.tsx';
 import { screen, type ScreenArgs, type ScreenName } from './screens.ts';
 import { canOpenOutside, isSiteLink, parseLink, resolveSiteRelative, siteBaseUrl } from './url-policy.ts';
@@ -95,7 +96,9 @@ export function screenForLink(link: string): ScreenDescriptor | null {
     case 'quiz-league':
       return quizHub(2);
     case 'quiz': {
-      const id = secondId();
+      // A stage number may come in Persian or Arabic-Indic digits; nothing but digits counts.
+      const text = segments.length >= 2 ? asciiDigits(decodeOnce(segments[1])) : '';
+      const id = /^\d+$/.test(text) ? intOrZero(text) : 0;
       return id > 0 ? { screen: 'QuizStageScreen', args: { stageId: id } } : quizHub(0);
     }
     case 'zhiloran':

@@ -136,8 +136,8 @@ export const screens: Registry = {
   HokmLobbyScreen: placeholder('HokmLobbyScreen', 'حکم'),
   CardTableScreen: placeholder('CardTableScreen', (a) => (a.mode === 'sholam' ? 'شلم' : 'هفت خبیث')),
 
-  QuizHubScreen: placeholder('QuizHubScreen', 'آزمون‌ها'),
-  QuizStageScreen: placeholder('QuizStageScreen', 'مرحلهٔ آزمون'),
+  QuizHubScreen: lazyScreen<ScreenArgs['QuizHubScreen']>(async () => (await import('../quiz/quiz-hub-screen.tsx')).QuizHubScreen),
+  QuizStageScreen: lazyScreen(async () => (await import('../quiz/quiz-stage-screen.tsx')).QuizStageScreen),
   TreasureGameScreen: placeholder('TreasureGameScreen', 'نجات گنج'),
   MissionHubScreen: placeholder('MissionHubScreen', 'مأموریت‌ها'),
   EmpireMapScreen: placeholder('EmpireMapScreen', 'نقشهٔ امپراتوری هخامنشی'),
