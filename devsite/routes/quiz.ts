@@ -284,6 +284,7 @@ export function quizRoutes(rest: Hono<Env>, state: SiteState): void {
     const rec = records(qs, viewer);
     const r = rec.get(stage.id) ?? { passed: false, touchedAt: 0 };
     r.touchedAt = state.now();
+    r.run = { startedAt: r.touchedAt, checks: [] };
     rec.set(stage.id, r);
     return ok(c, state, stageDocument(qs, viewer, stage));
   });
@@ -303,7 +304,8 @@ export function quizRoutes(rest: Hono<Env>, state: SiteState): void {
     const rec = records(qs, viewer);
     const r = rec.get(stage.id) ?? { passed: false, touchedAt: state.now() };
     rec.set(stage.id, r);
-    // The first question opens a run; after it, each question is answered once and in order.
+    // Loading the stage, a submit or the first question opens a run; in a run each question is
+    // answered once and in order (one whose check never arrived stays unanswered).
     if (idx === 0) r.run = { startedAt: r.touchedAt, checks: [] };
     const run = r.run;
     if (!run) return fail(c, 409, 'run_not_started', 'کوییز را از ابتدا شروع کنید.');
@@ -323,9 +325,9 @@ export function quizRoutes(rest: Hono<Env>, state: SiteState): void {
     const rec = records(qs, viewer);
     const r = rec.get(stage.id);
     const run = r?.run;
-    if (!r || !run) return fail(c, 409, 'run_not_started', 'پاسخی از این دور ثبت نشده است.');
-    r.run = undefined;
+    if (!r || !run || run.checks.length === 0) return fail(c, 409, 'run_not_started', 'پاسخی از این دور ثبت نشده است.');
     r.touchedAt = state.now();
+    r.run = { startedAt: r.touchedAt, checks: [] };
     const total = stage.questions.length;
     const score = run.checks.filter((k) => questionById(stage.questions[k.idx])?.answer === k.choice).length;
     const percent = total > 0 ? roundHalfAway((score / total) * 100) : 0;
@@ -333,7 +335,7 @@ export function quizRoutes(rest: Hono<Env>, state: SiteState): void {
     const points = score * 100 + speed;
     const firstPlay = !r.best;
     const passedNow = percent >= stage.pass_percent;
-    const newBadges = passedNow && !r.passed && stage.badge_title ? [{ color: '#C8912F', icon: '🏺', title: stage.badge_title }] : [];
+    const newBadges = passedNow && !r.passed && stage.badge_title ? [{ color: '#C8912F', icon: '⚱', title: stage.badge_title }] : [];
     if (firstPlay) qs.participants.set(stage.id, (qs.participants.get(stage.id) ?? 0) + 1);
     // Only a better result is kept, whatever the app says about replaying.
     const gain = Math.max(0, points - (r.best?.points ?? 0));
