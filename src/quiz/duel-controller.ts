@@ -68,7 +68,13 @@ export class DuelScreenState extends Notifier {
     return null;
   }
 
+  private joined = false;
+
+  /** Shown (again: a strict-mode remount closes and starts the same object); the first show joins. */
   start(): void {
+    this.closed = false;
+    if (this.joined) return;
+    this.joined = true;
     void this.join();
   }
 
@@ -77,7 +83,6 @@ export class DuelScreenState extends Notifier {
     if (this.closed) return;
     this.closed = true;
     if (this.phase === 'waiting' && this.duelId > 0) this.sendCancel(this.duelId);
-    this.releaseListeners();
   }
 
   tick(): void {

@@ -22,13 +22,14 @@ export class QuizHubController extends Notifier {
     this.showMessage = showMessage;
   }
 
+  /** Shown (again: a strict-mode remount closes and starts the same object). */
   start(): void {
+    this.closed = false;
     if (this.reply === null && this.pending === null) void this.reload();
   }
 
   close(): void {
     this.closed = true;
-    this.releaseListeners();
   }
 
   /** One request at a time: a second call while one runs waits for it. */

@@ -64,13 +64,14 @@ export class QuizStageScreenState extends Notifier {
     return jsonMap(this.data, 'previous');
   }
 
+  /** Shown (again: a strict-mode remount closes and starts the same object). */
   start(): void {
+    this.closed = false;
     if (this.data === null && !this.loading) void this.load();
   }
 
   close(): void {
     this.closed = true;
-    this.releaseListeners();
   }
 
   async load(): Promise<void> {

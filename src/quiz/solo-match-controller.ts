@@ -33,12 +33,22 @@ export class SoloMatchScreenState extends Notifier {
     this.wait = wait;
   }
 
-  close(): void {
-    this.closed = true;
-    this.releaseListeners();
+  private begun = false;
+
+  /** Shown (again: a strict-mode remount closes and starts the same object); the first show starts a match. */
+  start(): void {
+    this.closed = false;
+    if (this.begun) return;
+    this.begun = true;
+    void this.startMatch();
   }
 
-  async start(): Promise<void> {
+  close(): void {
+    this.closed = true;
+  }
+
+  /** A fresh match: a new token and new questions, the previous answers forgotten. */
+  async startMatch(): Promise<void> {
     const run = ++this.run;
     this.loading = true;
     this.error = '';

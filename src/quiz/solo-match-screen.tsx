@@ -28,7 +28,7 @@ export function SoloMatchScreen({ topic }: { topic: JsonMap }) {
 }
 
 function SoloBody({ state, colour }: { state: SoloMatchScreenState; colour: string }) {
-  const retry = () => void state.start();
+  const retry = () => void state.startMatch();
   if (state.loading) return <Spinner centered />;
   if (state.error) return <ErrorView message={state.error} onRetry={retry} />;
   if (state.result) return <SoloResult state={state} result={state.result} colour={colour} />;
@@ -70,7 +70,7 @@ function SoloResult({ state, result, colour }: { state: SoloMatchScreenState; re
           ? 'اولین نفری هستید که در این موضوع مسابقه می‌دهید.'
           : `میانگین دیگران: ${persianDigits(jsonInt(result, 'avg_pct'))}٪ از ${formatGroupedInt(jsonInt(result, 'total_plays'))} مسابقه · بهترین امتیاز شما ${formatGroupedInt(jsonInt(result, 'best_points'))}`}
       </p>
-      <Button block icon={0xe038} onClick={() => void state.start()}>
+      <Button block icon={0xe038} onClick={() => void state.startMatch()}>
         مسابقه دوباره
       </Button>
       <section aria-label="مرور پاسخ‌ها">
