@@ -111,7 +111,7 @@ test.describe('quizzes', () => {
       const before = await stage.getByRole('article').getAttribute('aria-label');
       await options(stage).filter({ hasText: right }).click();
       await expect(stage.locator('[data-look="right"]')).toHaveCount(1);
-      if (right === 'سارد') await shot(page, 'quiz-stage-revealed-phone-light');
+      if (right === 'سارد') await save(page, 'quiz-stage-revealed-phone-light');
       if (right !== rights.at(-1)) await expect(stage.getByRole('article')).not.toHaveAttribute('aria-label', before ?? '', { timeout: 5000 });
     }
     // The submit failed: the device's own tally with the error, and no way on.
@@ -211,7 +211,7 @@ test.describe('quizzes', () => {
     await expect(duelPage(friend).locator('[data-phase="pick_topic"]')).toBeVisible({ timeout: 10_000 });
     await expect(duelPage(page).locator('[data-phase="wait_pick"]')).toBeVisible({ timeout: 10_000 });
     await shot(friend, 'quiz-duel-code-pick-friend-phone-dark');
-    await duelPage(friend).getByRole('button', { name: 'ساسانیان' }).click();
+    await duelPage(friend).locator('button[class*="topicCard"]').first().click();
     await answerRound(duelPage(friend), 4);
     await expect(duelPage(friend).locator('[data-phase="wait_opponent_round"]')).toBeVisible({ timeout: 10_000 });
     await expect(duelPage(page).locator('[data-phase="play"]')).toBeVisible({ timeout: 10_000 });

@@ -142,7 +142,7 @@ export function QuestionCard({ question, number, total, onAnswer, correct, selec
               data-look={look}
             >
               <span className={styles.number}>{persianDigits(o.number)}</span>
-              <span className={styles.optionText} dir="auto">
+              <span className={styles.optionText}>
                 {o.text}
               </span>
               {look === 'right' && <Icon code={0xe184} weight="fill" size={22} className={styles.rightIcon} label="پاسخ درست" />}

@@ -41,7 +41,7 @@ export function QuizStageScreen({ stageId, chain = standaloneChain }: QuizStageS
   const route = useRoute();
 
   useBackHandler(() => {
-    void confirmLeave(state, () => route.pop());
+    void confirmLeave(() => route.pop());
     return true;
   }, state.phase === 'play');
 
@@ -53,7 +53,7 @@ export function QuizStageScreen({ stageId, chain = standaloneChain }: QuizStageS
   );
 }
 
-async function confirmLeave(state: QuizStageScreenState, leave: () => void): Promise<void> {
+async function confirmLeave(leave: () => void): Promise<void> {
   const confirmed = await confirmAction({
     title: 'خروج از کوییز؟',
     message: 'پاسخ‌های این دور ثبت نمی‌شود.',
@@ -61,7 +61,8 @@ async function confirmLeave(state: QuizStageScreenState, leave: () => void): Pro
     danger: true,
     cancelLabel: 'ادامه کوییز',
   });
-  if (confirmed && state.phase === 'play') leave();
+  // A page that closed meanwhile ignores the second pop.
+  if (confirmed) leave();
 }
 
 function StageBody({ state, chain }: { state: QuizStageScreenState; chain: PageChain }) {
