@@ -76,7 +76,7 @@ export function androidServices(): PlatformServices {
       play(kind) {
         const done = kind === 'selectionClick'
           ? Haptics.selectionStart().then(() => Haptics.selectionChanged()).then(() => Haptics.selectionEnd())
-          : Haptics.impact({ style: kind === 'lightImpact' ? ImpactStyle.Light : ImpactStyle.Medium });
+          : Haptics.impact({ style: kind === 'lightImpact' ? ImpactStyle.Light : kind === 'heavyImpact' ? ImpactStyle.Heavy : ImpactStyle.Medium });
         done.catch(() => {});
       },
     },
