@@ -132,7 +132,7 @@ export const screens: Registry = {
 
   AiHubPage: placeholder('AiHubPage', 'دستیار هوشمند'),
 
-  ChessLobbyScreen: placeholder('ChessLobbyScreen', 'شطرنج'),
+  ChessLobbyScreen: lazyScreen(async () => (await import('../games/chess/chess-lobby-screen.tsx')).ChessLobbyScreen),
   HokmLobbyScreen: placeholder('HokmLobbyScreen', 'حکم'),
   CardTableScreen: placeholder('CardTableScreen', (a) => (a.mode === 'sholam' ? 'شلم' : 'هفت خبیث')),
 

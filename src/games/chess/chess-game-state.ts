@@ -336,6 +336,11 @@ export class ChessGameState extends Notifier {
     return `${persianPieceName(piece?.type ?? '')} · ${persianDigits(this.targets.length)} حرکت مجاز`;
   }
 
+  toggleFlipped(): void {
+    this.flipped = !this.flipped;
+    this.notify();
+  }
+
   get canUndo(): boolean {
     return !this.online && this.undoStack.length > 0 && !this.thinking && !this.gameOver;
   }

@@ -1,0 +1,184 @@
+import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { themeColor } from './board-themes.ts';
+import type { ChessGameState } from './chess-game-state.ts';
+import { persianPieceName } from './chess-game-state.ts';
+import { ChessPieceView } from './chess-piece-view.tsx';
+import type { ChessMove } from './chess-position.ts';
+import styles from './chess-board.module.css';
+
+const files = 'abcdefgh';
+const squareName = (row: number, col: number) => files[col] + String(8 - row);
+// A press that moves less than this is a tap, not a drag.
+const dragThreshold = 6;
+
+interface Drag {
+  pointer: number;
+  row: number;
+  col: number;
+  startX: number;
+  startY: number;
+  moved: boolean;
+}
+
+const targetOn = (targets: readonly ChessMove[], row: number, col: number) => targets.find((m) => m.toRow === row && m.toCol === col);
+
+/** The 8 × 8 board, always left to right, with its highlights, targets and drag and drop. */
+export function ChessBoard({ game }: { game: ChessGameState }) {
+  const board = useRef<HTMLDivElement>(null);
+  const ghost = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const suppressClick = useRef(false);
+  const [dragFrom, setDragFrom] = useState<[number, number] | null>(null);
+  const [hover, setHover] = useState<[number, number] | null>(null);
+
+  const { position, selected, targets, hintMove, flipped, theme, pieceSet } = game;
+  const last = position.lastMove;
+  const checked = position.isInCheck(position.turn) ? position.findKing(position.turn) : null;
+
+  const squareAt = (clientX: number, clientY: number): [number, number] | null => {
+    const rect = board.current?.getBoundingClientRect();
+    if (!rect) return null;
+    const j = Math.floor(((clientY - rect.top) / rect.height) * 8);
+    const k = Math.floor(((clientX - rect.left) / rect.width) * 8);
+    if (j < 0 || j > 7 || k < 0 || k > 7) return null;
+    return flipped ? [7 - j, 7 - k] : [j, k];
+  };
+
+  const lastPoint = useRef<[number, number]>([0, 0]);
+  // Moved through its style, not through state, so a drag redraws no square.
+  const placeGhost = (clientX: number, clientY: number) => {
+    lastPoint.current = [clientX, clientY];
+    const rect = board.current?.getBoundingClientRect();
+    if (!rect || !ghost.current) return;
+    ghost.current.style.translate = `${clientX - rect.left}px ${clientY - rect.top}px`;
+  };
+  const ghostRef = (el: HTMLDivElement | null) => {
+    ghost.current = el;
+    if (el) placeGhost(...lastPoint.current);
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>, row: number, col: number) => {
+    if (e.button !== 0 || !game.canDrag(row, col)) return;
+    const isSelected = selected !== null && selected[0] === row && selected[1] === col;
+    if (!isSelected) {
+      game.tapSquare(row, col);
+      suppressClick.current = true;
+    }
+    drag.current = { pointer: e.pointerId, row, col, startX: e.clientX, startY: e.clientY, moved: false };
+    board.current?.setPointerCapture(e.pointerId);
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    if (!d.moved && Math.hypot(e.clientX - d.startX, e.clientY - d.startY) < dragThreshold) return;
+    placeGhost(e.clientX, e.clientY);
+    if (!d.moved) {
+      d.moved = true;
+      setDragFrom([d.row, d.col]);
+    }
+    const over = squareAt(e.clientX, e.clientY);
+    const takes = over && targetOn(game.targets, over[0], over[1]) ? over : null;
+    setHover((h) => (h?.[0] === takes?.[0] && h?.[1] === takes?.[1] ? h : takes));
+  };
+
+  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    drag.current = null;
+    setDragFrom(null);
+    setHover(null);
+    if (!d.moved) return;
+    suppressClick.current = true;
+    const over = e.type === 'pointerup' ? squareAt(e.clientX, e.clientY) : null;
+    if (over && targetOn(game.targets, over[0], over[1])) game.tapSquare(over[0], over[1]);
+  };
+
+  const onClick = (row: number, col: number) => {
+    if (suppressClick.current) {
+      suppressClick.current = false;
+      return;
+    }
+    game.tapSquare(row, col);
+  };
+
+  const squares = [];
+  for (let j = 0; j < 8; j++) {
+    for (let k = 0; k < 8; k++) {
+      const row = flipped ? 7 - j : j;
+      const col = flipped ? 7 - k : k;
+      const piece = position.pieceAt(row, col);
+      const dark = (row + col) % 2 === 1;
+      const target = targetOn(targets, row, col);
+      const isLast = last !== null && ((last.fromRow === row && last.fromCol === col) || (last.toRow === row && last.toCol === col));
+      const isSelected = selected !== null && selected[0] === row && selected[1] === col;
+      const isCheck = checked !== null && checked[0] === row && checked[1] === col;
+      const isHint = hintMove !== null && hintMove.toRow === row && hintMove.toCol === col;
+      const isHover = hover !== null && hover[0] === row && hover[1] === col;
+      const dragged = dragFrom !== null && dragFrom[0] === row && dragFrom[1] === col;
+      const ring = target !== undefined && (piece !== null || target.enPassant);
+      const label = squareName(row, col) + (piece ? ` ${persianPieceName(piece.type)} ${piece.color === 'w' ? 'سپید' : 'سیاه'}` : '');
+      const style = {
+        background: themeColor(dark ? theme.dark : theme.light),
+        '--coord': themeColor(dark ? theme.light : theme.dark),
+      } as CSSProperties;
+      squares.push(
+        <div
+          key={`${row}-${col}`}
+          role="button"
+          tabIndex={0}
+          aria-label={label}
+          aria-pressed={isSelected}
+          data-square={squareName(row, col)}
+          data-target={target ? (ring ? 'ring' : 'dot') : undefined}
+          className={styles.square}
+          style={style}
+          onPointerDown={(e) => onPointerDown(e, row, col)}
+          onClick={() => onClick(row, col)}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            game.tapSquare(row, col);
+          }}
+        >
+          {isLast && <span className={styles.last} style={{ background: themeColor(theme.accent, 0.32) }} />}
+          {isSelected && <span className={styles.selected} />}
+          {isCheck && <span className={styles.check} data-check="" />}
+          {isHint && <span className={styles.hint} data-hint="" />}
+          {isHover && <span className={styles.hover} />}
+          {piece && !dragged && (
+            <span className={styles.piece}>
+              <ChessPieceView type={piece.type} color={piece.color} setId={pieceSet} />
+            </span>
+          )}
+          {target && <span className={ring ? styles.ring : styles.dot} />}
+          {k === 0 && <span className={styles.rank}>{8 - row}</span>}
+          {j === 7 && <span className={styles.file}>{files[col]}</span>}
+        </div>,
+      );
+    }
+  }
+
+  const dragPiece = dragFrom ? position.pieceAt(dragFrom[0], dragFrom[1]) : null;
+  return (
+    <div
+      ref={board}
+      dir="ltr"
+      className={styles.board}
+      style={{ borderColor: themeColor(theme.accent, 0.6) }}
+      data-flipped={flipped ? 'true' : 'false'}
+      aria-label="صفحهٔ شطرنج"
+      role="group"
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+    >
+      {squares}
+      {dragPiece && (
+        <div ref={ghostRef} className={styles.ghost} aria-hidden="true">
+          <ChessPieceView type={dragPiece.type} color={dragPiece.color} setId={pieceSet} />
+        </div>
+      )}
+    </div>
+  );
+}
