@@ -18,6 +18,9 @@ interface Drag {
   startX: number;
   startY: number;
   moved: boolean;
+  draggable: boolean;
+  /** The press already picked the piece. */
+  tapped: boolean;
 }
 
 const targetOn = (targets: readonly ChessMove[], row: number, col: number) => targets.find((m) => m.toRow === row && m.toCol === col);
@@ -27,7 +30,6 @@ export function ChessBoard({ game }: { game: ChessGameState }) {
   const board = useRef<HTMLDivElement>(null);
   const ghost = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
-  const suppressClick = useRef(false);
   const [dragFrom, setDragFrom] = useState<[number, number] | null>(null);
   const [hover, setHover] = useState<[number, number] | null>(null);
 
@@ -58,23 +60,23 @@ export function ChessBoard({ game }: { game: ChessGameState }) {
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>, row: number, col: number) => {
-    if (e.button !== 0 || !game.canDrag(row, col)) return;
+    if (e.button !== 0) return;
+    const draggable = game.canDrag(row, col);
     const isSelected = selected !== null && selected[0] === row && selected[1] === col;
-    if (!isSelected) {
-      game.tapSquare(row, col);
-      suppressClick.current = true;
-    }
-    drag.current = { pointer: e.pointerId, row, col, startX: e.clientX, startY: e.clientY, moved: false };
-    board.current?.setPointerCapture(e.pointerId);
+    // Starting a drag from a square that is not picked picks it, so its targets show at once.
+    const tapped = draggable && !isSelected;
+    if (tapped) game.tapSquare(row, col);
+    drag.current = { pointer: e.pointerId, row, col, startX: e.clientX, startY: e.clientY, moved: false, draggable, tapped };
   };
 
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
-    if (!d || d.pointer !== e.pointerId) return;
+    if (!d || d.pointer !== e.pointerId || !d.draggable) return;
     if (!d.moved && Math.hypot(e.clientX - d.startX, e.clientY - d.startY) < dragThreshold) return;
     placeGhost(e.clientX, e.clientY);
     if (!d.moved) {
       d.moved = true;
+      board.current?.setPointerCapture(e.pointerId);
       setDragFrom([d.row, d.col]);
     }
     const over = squareAt(e.clientX, e.clientY);
@@ -86,20 +88,17 @@ export function ChessBoard({ game }: { game: ChessGameState }) {
     const d = drag.current;
     if (!d || d.pointer !== e.pointerId) return;
     drag.current = null;
-    setDragFrom(null);
-    setHover(null);
-    if (!d.moved) return;
-    suppressClick.current = true;
-    const over = e.type === 'pointerup' ? squareAt(e.clientX, e.clientY) : null;
-    if (over && targetOn(game.targets, over[0], over[1])) game.tapSquare(over[0], over[1]);
-  };
-
-  const onClick = (row: number, col: number) => {
-    if (suppressClick.current) {
-      suppressClick.current = false;
-      return;
+    if (d.moved) {
+      setDragFrom(null);
+      setHover(null);
     }
-    game.tapSquare(row, col);
+    if (e.type !== 'pointerup') return;
+    const over = squareAt(e.clientX, e.clientY);
+    if (d.moved) {
+      if (over && targetOn(game.targets, over[0], over[1])) game.tapSquare(over[0], over[1]);
+    } else if (!d.tapped && over && over[0] === d.row && over[1] === d.col) {
+      game.tapSquare(d.row, d.col);
+    }
   };
 
   const squares = [];
@@ -134,7 +133,6 @@ export function ChessBoard({ game }: { game: ChessGameState }) {
           className={styles.square}
           style={style}
           onPointerDown={(e) => onPointerDown(e, row, col)}
-          onClick={() => onClick(row, col)}
           onKeyDown={(e) => {
             if (e.key !== 'Enter' && e.key !== ' ') return;
             e.preventDefault();

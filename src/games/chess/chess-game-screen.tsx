@@ -95,7 +95,11 @@ function GameOverDialog({ route, result, reason, stats, theme }: {
         <p className={styles.dialogText}>{reasonText(reason)}</p>
         {stats && Object.keys(stats).length > 0 && (
           <p className={styles.dialogStats} style={{ color: accent }}>
-            {`درجهٔ تازه: ${persianDigits(jsonInt(stats, 'rating'))} · ${persianDigits(jsonInt(stats, 'wins'))} پیروزی`}
+            {'درجهٔ تازه: '}
+            <bdi>{persianDigits(jsonInt(stats, 'rating'))}</bdi>
+            {' · '}
+            <bdi>{persianDigits(jsonInt(stats, 'wins'))}</bdi>
+            {' پیروزی'}
           </p>
         )}
         <div className={styles.dialogActions}>
