@@ -168,7 +168,7 @@ function settleClock(room: Room, now: number): void {
 function playerMap(member: Member | undefined): Json {
   if (!member) return {};
   const id = Number(member.user.id);
-  return { name: String(member.user.name || `فرمانده ${id}`), avatar: String(member.user.avatar ?? ''), id };
+  return { name: String(member.user.name || `فرمانده ${String(id).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)])}`), avatar: String(member.user.avatar ?? ''), id };
 }
 
 function roomDoc(room: Room, member: Member, now: number): Json {

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { themeColor } from './board-themes.ts';
 import type { ChessGameState } from './chess-game-state.ts';
 import { persianPieceName } from './chess-game-state.ts';
@@ -101,58 +101,44 @@ export function ChessBoard({ game }: { game: ChessGameState }) {
     }
   };
 
+  // The squares are drawn through stable handlers, so a move redraws only the squares it changes.
+  const latest = useRef({ onPointerDown, tap: (row: number, col: number) => game.tapSquare(row, col) });
+  useLayoutEffect(() => {
+    latest.current = { onPointerDown, tap: (row: number, col: number) => game.tapSquare(row, col) };
+  });
+  const down = useCallback((e: ReactPointerEvent<HTMLDivElement>, row: number, col: number) => latest.current.onPointerDown(e, row, col), []);
+  const tap = useCallback((row: number, col: number) => latest.current.tap(row, col), []);
+
   const squares = [];
   for (let j = 0; j < 8; j++) {
     for (let k = 0; k < 8; k++) {
       const row = flipped ? 7 - j : j;
       const col = flipped ? 7 - k : k;
       const piece = position.pieceAt(row, col);
-      const dark = (row + col) % 2 === 1;
       const target = targetOn(targets, row, col);
-      const isLast = last !== null && ((last.fromRow === row && last.fromCol === col) || (last.toRow === row && last.toCol === col));
-      const isSelected = selected !== null && selected[0] === row && selected[1] === col;
-      const isCheck = checked !== null && checked[0] === row && checked[1] === col;
-      const isHint = hintMove !== null && hintMove.toRow === row && hintMove.toCol === col;
-      const isHover = hover !== null && hover[0] === row && hover[1] === col;
-      const dragged = dragFrom !== null && dragFrom[0] === row && dragFrom[1] === col;
-      const ring = target !== undefined && (piece !== null || target.enPassant);
-      const label = squareName(row, col) + (piece ? ` ${persianPieceName(piece.type)} ${piece.color === 'w' ? 'سپید' : 'سیاه'}` : '');
-      const style = {
-        background: themeColor(dark ? theme.dark : theme.light),
-        '--coord': themeColor(dark ? theme.light : theme.dark),
-      } as CSSProperties;
+      const dark = (row + col) % 2 === 1;
       squares.push(
-        <div
+        <BoardSquare
           key={`${row}-${col}`}
-          role="button"
-          tabIndex={0}
-          aria-label={label}
-          aria-pressed={isSelected}
-          data-square={squareName(row, col)}
-          data-target={target ? (ring ? 'ring' : 'dot') : undefined}
-          className={styles.square}
-          style={style}
-          onPointerDown={(e) => onPointerDown(e, row, col)}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter' && e.key !== ' ') return;
-            e.preventDefault();
-            game.tapSquare(row, col);
-          }}
-        >
-          {isLast && <span className={styles.last} style={{ background: themeColor(theme.accent, 0.32) }} />}
-          {isSelected && <span className={styles.selected} />}
-          {isCheck && <span className={styles.check} data-check="" />}
-          {isHint && <span className={styles.hint} data-hint="" />}
-          {isHover && <span className={styles.hover} />}
-          {piece && !dragged && (
-            <span className={styles.piece}>
-              <ChessPieceView type={piece.type} color={piece.color} setId={pieceSet} />
-            </span>
-          )}
-          {target && <span className={ring ? styles.ring : styles.dot} />}
-          {k === 0 && <span className={styles.rank}>{8 - row}</span>}
-          {j === 7 && <span className={styles.file}>{files[col]}</span>}
-        </div>,
+          row={row}
+          col={col}
+          rank={k === 0 ? 8 - row : 0}
+          file={j === 7 ? files[col] : ''}
+          pieceType={piece?.type ?? ''}
+          pieceColor={piece?.color ?? ''}
+          pieceSet={pieceSet}
+          color={themeColor(dark ? theme.dark : theme.light)}
+          coordColor={themeColor(dark ? theme.light : theme.dark)}
+          lastColor={last !== null && ((last.fromRow === row && last.fromCol === col) || (last.toRow === row && last.toCol === col)) ? themeColor(theme.accent, 0.32) : ''}
+          selected={selected !== null && selected[0] === row && selected[1] === col}
+          check={checked !== null && checked[0] === row && checked[1] === col}
+          hint={hintMove !== null && hintMove.toRow === row && hintMove.toCol === col}
+          hover={hover !== null && hover[0] === row && hover[1] === col}
+          dragged={dragFrom !== null && dragFrom[0] === row && dragFrom[1] === col}
+          target={target ? (piece !== null || target.enPassant ? 'ring' : 'dot') : ''}
+          onDown={down}
+          onTap={tap}
+        />,
       );
     }
   }
@@ -180,3 +166,64 @@ export function ChessBoard({ game }: { game: ChessGameState }) {
     </div>
   );
 }
+
+interface BoardSquareProps {
+  row: number;
+  col: number;
+  /** The rank digit on the leftmost column, else 0. */
+  rank: number;
+  /** The file letter on the bottom row, else "". */
+  file: string;
+  pieceType: string;
+  pieceColor: string;
+  pieceSet: string;
+  color: string;
+  coordColor: string;
+  /** The last move's highlight colour, or "". */
+  lastColor: string;
+  selected: boolean;
+  check: boolean;
+  hint: boolean;
+  hover: boolean;
+  dragged: boolean;
+  target: '' | 'ring' | 'dot';
+  onDown: (e: ReactPointerEvent<HTMLDivElement>, row: number, col: number) => void;
+  onTap: (row: number, col: number) => void;
+}
+
+const BoardSquare = memo(function BoardSquare(p: BoardSquareProps) {
+  const name = squareName(p.row, p.col);
+  const label = name + (p.pieceType ? ` ${persianPieceName(p.pieceType)} ${p.pieceColor === 'w' ? 'سپید' : 'سیاه'}` : '');
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      aria-pressed={p.selected}
+      data-square={name}
+      data-target={p.target || undefined}
+      className={styles.square}
+      style={{ background: p.color, '--coord': p.coordColor } as CSSProperties}
+      onPointerDown={(e) => p.onDown(e, p.row, p.col)}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        p.onTap(p.row, p.col);
+      }}
+    >
+      {p.lastColor !== '' && <span className={styles.last} style={{ background: p.lastColor }} />}
+      {p.selected && <span className={styles.selected} />}
+      {p.check && <span className={styles.check} data-check="" />}
+      {p.hint && <span className={styles.hint} data-hint="" />}
+      {p.hover && <span className={styles.hover} />}
+      {p.pieceType !== '' && !p.dragged && (
+        <span className={styles.piece}>
+          <ChessPieceView type={p.pieceType} color={p.pieceColor} setId={p.pieceSet} />
+        </span>
+      )}
+      {p.target !== '' && <span className={p.target === 'ring' ? styles.ring : styles.dot} />}
+      {p.rank > 0 && <span className={styles.rank}>{p.rank}</span>}
+      {p.file !== '' && <span className={styles.file}>{p.file}</span>}
+    </div>
+  );
+});
