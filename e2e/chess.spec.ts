@@ -113,6 +113,11 @@ test.describe('chess against the court', () => {
       await expect(lobby.getByText(/درجهٔ شما/)).toBeVisible();
       await expect(lobby.getByText(/ادامهٔ نبرد/)).toHaveCount(0);
       await shot(page, `chess-lobby-${size}-${theme}`);
+      await lobby.getByRole('heading', { name: 'برترین فرماندهان' }).scrollIntoViewIfNeeded();
+      await expect(lobby.locator('[data-me="true"]')).toContainText('کوروش رضایی');
+      const rankColors = await lobby.locator('[data-me]').evaluateAll((rows) => rows.map((r) => getComputedStyle(r.firstElementChild!).color));
+      expect(rankColors.slice(2, 4)).toEqual(['rgb(244, 207, 115)', 'rgb(158, 158, 158)']);
+      await shot(page, `chess-lobby-leaders-${size}-${theme}`);
       await lobby.getByRole('button', { name: /تازه‌کار/ }).click();
       await lobby.getByRole('button', { name: 'پرچم هخامنشی' }).click();
       await lobby.getByRole('button', { name: /مفرغ و فیروزه/ }).click();

@@ -113,8 +113,8 @@ function lobby(state: SiteState, member: Member | undefined): Json {
     { icon: '⚔', title: 'نخستین پیروزی', desc: 'یک نبرد را ببرید.', done: (stats?.wins ?? 0) >= 1 },
     { icon: '♚', title: 'کیش و مات', desc: 'حریف را مات کنید.', done: (stats?.checkmates ?? 0) >= 1 },
     { icon: '🏛', title: 'ده نبرد', desc: 'ده نبرد را به پایان برسانید.', done: (stats?.games ?? 0) >= 10 },
-    { icon: '🔥', title: 'زنجیرهٔ سه‌تایی', desc: 'سه پیروزی پیاپی به دست آورید.', done: (stats?.best_streak ?? 0) >= 3 },
-    { icon: '👑', title: 'فرمانده لیگ', desc: 'به درجهٔ ۱۲۵۰ برسید.', done: (stats?.rating ?? 0) >= 1250 },
+    { icon: '✦', title: 'زنجیرهٔ سه‌تایی', desc: 'سه پیروزی پیاپی به دست آورید.', done: (stats?.best_streak ?? 0) >= 3 },
+    { icon: '♛', title: 'فرمانده لیگ', desc: 'به درجهٔ ۱۲۵۰ برسید.', done: (stats?.rating ?? 0) >= 1250 },
   ];
   return {
     title: 'نبرد فرماندهان بر صفحهٔ شطرنج باستان',

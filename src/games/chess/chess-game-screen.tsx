@@ -273,7 +273,9 @@ function WaitingPanel({ game, onClose }: { game: ChessGameState; onClose: () => 
       <p className={styles.waitingTitle}>در انتظار حریف…</p>
       <p className={styles.waitingCode} style={{ color: themeColor(game.theme.accent) }}>
         {'کد میدان: '}
-        <span dir="ltr">{persianDigits(game.roomCode)}</span>
+        <span dir="ltr" className={styles.waitingDigits}>
+          {persianDigits(game.roomCode)}
+        </span>
       </p>
       <p className={styles.waitingHint}>دوستتان همین کد را در «رقابت آنلاین» وارد کند.</p>
       <Button variant="outlined" onClick={onClose}>
