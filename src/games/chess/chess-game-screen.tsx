@@ -160,7 +160,7 @@ function panelPerson(game: ChessGameState, color: ChessColor, user: JsonMap | un
   return { name: jsonString(user, 'name'), avatar: jsonString(user, 'avatar'), userId: 0, court: false };
 }
 
-function PlayerPanel({ game, color, user }: { game: ChessGameState; color: ChessColor; user: JsonMap | undefined }) {
+export function PlayerPanel({ game, color, user }: { game: ChessGameState; color: ChessColor; user: JsonMap | undefined }) {
   const person = panelPerson(game, color, user);
   const onTurn = game.position.turn === color && !game.gameOver;
   const seconds = game.position.clocks[color];
