@@ -138,7 +138,7 @@ export const screens: Registry = {
 
   AiHubPage: placeholder('AiHubPage', 'دستیار هوشمند'),
 
-  ChessLobbyScreen: placeholder('ChessLobbyScreen', 'شطرنج'),
+  ChessLobbyScreen: lazyScreen(async () => (await import('../games/chess/chess-lobby-screen.tsx')).ChessLobbyScreen),
   HokmLobbyScreen: lazyScreen(async () => (await import('../games/cards/hokm-lobby.tsx')).HokmLobbyScreen),
   CardTableScreen: placeholder('CardTableScreen', (a) => (a.mode === 'sholam' ? 'شلم' : 'هفت خبیث')),
 
