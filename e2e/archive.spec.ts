@@ -5,7 +5,7 @@ const sizes = { phone, wide } as const;
 const themes = ['light', 'dark'] as const;
 const archive = (page: Page) => page.locator('[data-screen="MagazineArchivePage"]');
 const chip = (page: Page, name: string) => archive(page).getByRole('navigation').getByRole('button', { name, exact: true });
-const archivePanel = (page: Page) => page.locator('[role="tabpanel"][data-tab="1"]');
+const archivePanel = (page: Page) => page.locator('[role="tabpanel"][data-tab="magazine"]');
 
 interface Logged {
   method: string;
@@ -52,6 +52,38 @@ test.describe('the magazine tab', () => {
       });
     }
   }
+
+  test('the featured pages take their share of the width with the current one centred, and rows follow the mouse and the wheel', async ({ page }) => {
+    for (const [size, share] of [['phone', 0.9], ['wide', 0.6]] as const) {
+      await page.setViewportSize(sizes[size]);
+      await openMagazine(page);
+      const carousel = archive(page).locator('[aria-roledescription="carousel"]');
+      const track = carousel.locator('> div').first();
+      const first = carousel.locator('[aria-roledescription="slide"]').first();
+      await expect(first).toHaveAttribute('aria-current', 'true');
+      const [box, pageBox] = [await track.boundingBox(), await first.boundingBox()];
+      expect(pageBox!.width / box!.width).toBeCloseTo(share, 2);
+      expect(pageBox!.x + pageBox!.width / 2).toBeCloseTo(box!.x + box!.width / 2, 0);
+    }
+
+    // The latest posts' row (it overflows at phone width) moves with a mouse drag and with the wheel,
+    // and the drag opens nothing.
+    await page.setViewportSize(phone);
+    const row = archive(page).getByRole('list', { name: /^تازه\u200c?های مجله$/ });
+    await row.scrollIntoViewIfNeeded();
+    const scrolled = () => row.evaluate((el) => el.scrollLeft);
+    expect(await scrolled()).toBe(0);
+    const rowBox = (await row.boundingBox())!;
+    await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(rowBox.x + rowBox.width / 2 + 200, rowBox.y + rowBox.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(scrolled).toBeLessThan(-150);
+    await expect(page.locator('[data-screen="ArticlePage"]')).toHaveCount(0);
+    const afterDrag = await scrolled();
+    await page.mouse.wheel(0, 300);
+    await expect.poll(scrolled).toBeLessThan(afterDrag - 50);
+  });
 
   test('switches category and order with one request each, and none for the same choice', async ({ page, request }) => {
     await openMagazine(page);

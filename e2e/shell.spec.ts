@@ -39,6 +39,7 @@ test.describe('the start gate', () => {
         const tabs = page.getByRole('tab');
         await expect(tabs).toHaveCount(tabLabels.length);
         for (const [i, label] of tabLabels.entries()) await expect(tabs.nth(i)).toHaveAccessibleName(label);
+        await expect(page.locator('html')).toHaveAttribute('lang', 'fa-IR');
         await shot(page, `shell-${size}-${theme}`);
       });
     }
@@ -157,7 +158,7 @@ test.describe('the shell', () => {
     await open(page, 'phone');
     await intoShell(page);
     await page.getByRole('tab', { name: 'مجله' }).click();
-    const panel = page.locator('#shell-panel-1');
+    const panel = page.locator('#shell-panel-magazine');
     await expect(panel.locator(':scope > div > *').first()).toBeVisible();
     // A long page stands in for the archive's list.
     await panel.evaluate((el) => {
@@ -168,7 +169,7 @@ test.describe('the shell', () => {
       el.scrollTop = 1500;
     });
     await page.getByRole('tab', { name: 'کاوش' }).click();
-    await expect(page.locator('#shell-panel-3 > div > *').first()).toBeVisible();
+    await expect(page.locator('#shell-panel-explore > div > *').first()).toBeVisible();
     await expect(panel).toBeHidden();
     await page.getByRole('tab', { name: 'مجله' }).click();
     await expect(panel.locator('[data-filler]')).toHaveCount(1);

@@ -2,13 +2,14 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStateProvider } from './app/app-context.tsx';
 import { bootstrapAppState, observeLifecycle } from './app/bootstrap.ts';
+import { canOpenOutside } from './shell/url-policy.ts';
 import { loadPlatform } from './platform/index.ts';
 import { RootApp } from './shell/root-app.tsx';
 import { StartGate } from './shell/start-gate.tsx';
 
 /** Start-up: platform, state, the root app, then the status check without waiting. */
 export async function main(): Promise<void> {
-  const services = await loadPlatform();
+  const services = await loadPlatform({ canOpenOutside });
   const state = await bootstrapAppState(services);
   observeLifecycle(services);
   const el = document.getElementById('root');

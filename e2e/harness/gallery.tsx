@@ -39,11 +39,11 @@ const face = `data:image/svg+xml,${encodeURIComponent(
 )}`;
 
 const tabIcons = [
-  [0xe2c2, 'خانه'],
-  [0xe344, 'مجله'],
-  [0xe464, 'ابزارها'],
-  [0xe1c8, 'کاوش'],
-  [0xe4c2, 'پروفایل'],
+  ['house', 'خانه'],
+  ['newspaper', 'مجله'],
+  ['squares-four', 'ابزارها'],
+  ['compass', 'کاوش'],
+  ['user', 'پروفایل'],
 ] as const;
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -91,7 +91,7 @@ function Gallery() {
         <Button
           variant="outlined"
           onClick={() =>
-            void showResultSheet({ color: palette.success, icon: 0xe184, title: 'پرداخت انجام شد', message: 'اشتراک شما تا یک سال دیگر فعال است.' })
+            void showResultSheet({ color: palette.success, icon: 'check-circle', title: 'پرداخت انجام شد', message: 'اشتراک شما تا یک سال دیگر فعال است.' })
           }
         >
           نتیجه
@@ -139,12 +139,12 @@ function Gallery() {
         <div className={styles.row} data-icons="">
           {tabIcons.map(([code, label]) => (
             <span key={code} className={styles.row}>
-              <Icon code={code} size={24} label={label} />
-              <Icon code={code} weight="fill" size={24} color={palette.accent} />
+              <Icon name={code} size={24} label={label} />
+              <Icon name={code} weight="fill" size={24} color={palette.accent} />
               <span className={styles.muted}>{label}</span>
             </span>
           ))}
-          <Icon code={0xe094} weight="bold" size={24} />
+          <Icon name="arrows-clockwise" weight="bold" size={24} />
         </div>
       </Section>
 
@@ -162,7 +162,7 @@ function Gallery() {
       <Section title="کنترل‌ها">
         <div className={styles.stack}>
           <div className={styles.row}>
-            <Button icon={0xe094}>تلاش دوباره</Button>
+            <Button icon="arrows-clockwise">تلاش دوباره</Button>
             <Button variant="outlined">انصراف</Button>
             <Button variant="text">بعداً</Button>
             <Button disabled>غیرفعال</Button>
@@ -188,7 +188,7 @@ function Gallery() {
           <ErrorView message="اتصال به سرور برقرار نشد. اینترنت را بررسی کنید." onRetry={() => showMessage('دوباره')} />
         </div>
         <div className={styles.boxed}>
-          <EmptyView icon={0xe0e8} title="هنوز نشانکی ندارید" subtitle="مطالبی را که می‌پسندید نشان کنید تا اینجا بمانند." action={<Button variant="outlined">رفتن به مجله</Button>} />
+          <EmptyView icon={'bookmark'} title="هنوز نشانکی ندارید" subtitle="مطالبی را که می‌پسندید نشان کنید تا اینجا بمانند." action={<Button variant="outlined">رفتن به مجله</Button>} />
         </div>
         <div className={styles.row}>
           <FutureView future={never} builder={() => null} />

@@ -28,11 +28,11 @@ function Home() {
         </p>
         <div className={styles.row}>
           {state.signedIn ? (
-            <Button variant="outlined" icon={0xe42a} onClick={() => void confirmAndLogout()}>
+            <Button variant="outlined" icon={'sign-out'} onClick={() => void confirmAndLogout()}>
               خروج از حساب
             </Button>
           ) : (
-            <Button icon={0xe1e0} onClick={() => void requireLogin().then((ok) => setAnswer(ok ? 'ورود: بله' : 'ورود: نه'))}>
+            <Button icon={'device-mobile'} onClick={() => void requireLogin().then((ok) => setAnswer(ok ? 'ورود: بله' : 'ورود: نه'))}>
               ورود
             </Button>
           )}
@@ -42,7 +42,7 @@ function Home() {
         <div className={styles.row}>
           <Button
             variant="outlined"
-            icon={0xe408}
+            icon={'share-network'}
             onClick={() =>
               void showShareSheet('نقش‌برجسته‌های تخت جمشید', `${siteBaseUrl()}/1403/05/persepolis-reliefs`, {
                 postId: 102,

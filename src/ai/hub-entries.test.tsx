@@ -21,7 +21,7 @@ describe('hubEntries', () => {
       ['دورتاک', 'HeritageReportsPage'],
       ['نظرسنجی', 'PollsPage'],
     ]);
-    expect(list[0].screen().args).toEqual({ initialTab: 0 });
+    expect(list[0].screen().args).toEqual({ initialTab: 'stages' });
     expect(list[2].screen().args).toEqual({ type: 'video', title: 'ویدیوها' });
     expectPersian(list[1].subtitle, 'شبکه اجتماعی باستانشناسان');
   });
@@ -29,14 +29,14 @@ describe('hubEntries', () => {
 
 describe('hubIconForName', () => {
   it.each([
-    ['sparkles', 0xe6a2, 'fill'],
-    ['explore', 0xe1c8, 'fill'],
-    ['pen', 0xe34c, 'regular'],
-    ['chess', 0xe596, 'regular'],
-    ['globe', 0xe288, 'regular'],
-    ['radio', 0xe77e, 'fill'],
-    ['treasure', 0xe1ec, 'fill'],
-  ])('%s', (name, code, weight) => expect(hubIconForName(name)).toEqual({ code, weight }));
+    ['sparkles', 'sparkle', 'fill'],
+    ['explore', 'compass', 'fill'],
+    ['pen', 'note-pencil', 'regular'],
+    ['chess', 'puzzle-piece', 'regular'],
+    ['globe', 'globe', 'regular'],
+    ['radio', 'radio', 'fill'],
+    ['treasure', 'diamond', 'fill'],
+  ])('%s', (site, name, weight) => expect(hubIconForName(site)).toEqual({ name, weight }));
 
   it.each(['', 'Chess', ' map', 'unknown'])('"%s" falls back to the sparkles glyph', (name) => {
     expect(hubIconForName(name)).toBe(fallbackHubIcon);
@@ -45,7 +45,7 @@ describe('hubIconForName', () => {
 
 describe('openHubLink', () => {
   it.each([
-    ['a site path with an app screen', '/quizzes', { screen: 'QuizHubScreen', args: { initialTab: 0 } }],
+    ['a site path with an app screen', '/quizzes', { screen: 'QuizHubScreen', args: { initialTab: 'stages' } }],
     ['a site link with an app screen', 'https://www.ostrelan.com/hokm', { screen: 'HokmLobbyScreen', args: {} }],
     ['a site page without one', 'https://www.ostrelan.com/tools/calendar', { screen: 'SitePage', args: { url: 'https://www.ostrelan.com/tools/calendar', title: 'ابزار' } }],
     ['a relative site path', '/tools/calendar', { screen: 'SitePage', args: { url: 'https://www.ostrelan.com/tools/calendar', title: 'ابزار' } }],

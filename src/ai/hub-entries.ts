@@ -4,10 +4,10 @@
  */
 import { parseLink, resolveSiteRelative } from '../shell/url-policy.ts';
 import { pushScreen, screenForLink, type ScreenDescriptor } from '../shell/link-router.ts';
-import type { IconWeight } from '../ui/icon.tsx';
+import type { IconName, IconWeight } from '../ui/icon.tsx';
 
 export interface HubIcon {
-  readonly code: number;
+  readonly name: IconName;
   readonly weight: IconWeight;
 }
 
@@ -21,8 +21,8 @@ export interface HubEntry {
   readonly screen: () => ScreenDescriptor;
 }
 
-const fill = (code: number): HubIcon => Object.freeze({ code, weight: 'fill' });
-const regular = (code: number): HubIcon => Object.freeze({ code, weight: 'regular' });
+const fill = (name: IconName): HubIcon => Object.freeze({ name, weight: 'fill' });
+const regular = (name: IconName): HubIcon => Object.freeze({ name, weight: 'regular' });
 
 let entries: readonly HubEntry[] | null = null;
 
@@ -32,42 +32,42 @@ export function hubEntries(): readonly HubEntry[] {
     {
       title: 'کوییز و مسابقه',
       subtitle: 'مسیر مراحل، لیگ و مسابقه دونفره',
-      icon: fill(0xe3e8),
+      icon: fill('question'),
       gradient: ['#6D4BD8', '#9C7CF0'],
-      screen: () => ({ screen: 'QuizHubScreen', args: { initialTab: 0 } }),
+      screen: () => ({ screen: 'QuizHubScreen', args: { initialTab: 'stages' } }),
     },
     {
       title: 'ژیلوران',
       subtitle: 'شبکه اجتماعی باستان‌شناسان',
-      icon: fill(0xe17e),
+      icon: fill('chats-circle'),
       gradient: ['#34508F', '#5575B9'],
       screen: () => ({ screen: 'SocialFeedPage', args: { tag: '', postId: 0 } }),
     },
     {
       title: 'ویدیوها',
       subtitle: 'مستندها و گزارش‌های تصویری',
-      icon: fill(0xe4fc),
+      icon: fill('youtube-logo'),
       gradient: ['#D9445F', '#F07B6B'],
       screen: () => ({ screen: 'MediaListPage', args: { type: 'video', title: 'ویدیوها' } }),
     },
     {
       title: 'رادیو',
       subtitle: 'مقاله‌ها و خبرهای صوتی',
-      icon: fill(0xe77e),
+      icon: fill('radio'),
       gradient: ['#16213F', '#3B4D7C'],
       screen: () => ({ screen: 'RadioPage', args: {} }),
     },
     {
       title: 'دورتاک',
       subtitle: 'گزارش مردمی از آسیب به میراث',
-      icon: fill(0xe40c),
+      icon: fill('shield-check'),
       gradient: ['#0F5E4F', '#2E9D8A'],
       screen: () => ({ screen: 'HeritageReportsPage', args: {} }),
     },
     {
       title: 'نظرسنجی',
       subtitle: 'نظر شما درباره موضوعات روز',
-      icon: fill(0xe150),
+      icon: fill('chart-bar'),
       gradient: ['#C8912F', '#E2B356'],
       screen: () => ({ screen: 'PollsPage', args: {} }),
     },
@@ -75,25 +75,25 @@ export function hubEntries(): readonly HubEntry[] {
   return entries;
 }
 
-export const fallbackHubIcon = fill(0xe6a2);
+export const fallbackHubIcon = fill('sparkle');
 
 // "cards" is drawn with the icon font's own cards glyph: the app bundles no second icon font.
 const iconsByName: ReadonlyMap<string, HubIcon> = new Map([
   ['sparkles', fallbackHubIcon],
-  ['explore', fill(0xe1c8)],
-  ['people', fill(0xe68e)],
-  ['map', fill(0xe31a)],
-  ['pen', regular(0xe34c)],
-  ['book', fill(0xe0e6)],
-  ['video', fill(0xe4fc)],
-  ['shield', fill(0xe40c)],
-  ['crown', fill(0xe614)],
-  ['chess', regular(0xe596)],
-  ['cards', fill(0xe0f8)],
-  ['quiz', fill(0xe3e8)],
-  ['treasure', fill(0xe1ec)],
-  ['radio', fill(0xe77e)],
-  ['globe', regular(0xe288)],
+  ['explore', fill('compass')],
+  ['people', fill('users-three')],
+  ['map', fill('map-trifold')],
+  ['pen', regular('note-pencil')],
+  ['book', fill('book-open')],
+  ['video', fill('youtube-logo')],
+  ['shield', fill('shield-check')],
+  ['crown', fill('crown')],
+  ['chess', regular('puzzle-piece')],
+  ['cards', fill('cards')],
+  ['quiz', fill('question')],
+  ['treasure', fill('diamond')],
+  ['radio', fill('radio')],
+  ['globe', regular('globe')],
 ]);
 
 /** The glyph for a tool's or game's icon name; exact and case-sensitive, sparkles otherwise. */

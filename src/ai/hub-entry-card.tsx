@@ -21,10 +21,10 @@ export function HubEntryCard({ entry, compact = false }: HubEntryCardProps) {
       aria-label={compact ? entry.title : `${entry.title}: ${entry.subtitle}`}
     >
       <span className={styles.ghost} aria-hidden="true">
-        <Icon code={entry.icon.code} weight={entry.icon.weight} size={compact ? 64 : 88} />
+        <Icon name={entry.icon.name} weight={entry.icon.weight} size={compact ? 64 : 88} />
       </span>
       <span className={styles.iconTile} aria-hidden="true">
-        <Icon code={entry.icon.code} weight={entry.icon.weight} size={compact ? 18 : 22} />
+        <Icon name={entry.icon.name} weight={entry.icon.weight} size={compact ? 18 : 22} />
       </span>
       <span className={styles.texts}>
         <span className={styles.title}>{entry.title}</span>

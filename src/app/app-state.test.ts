@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeHttp, fakeServices, jsonResponse } from '../platform/fakes.ts';
 import type { HttpRequest } from '../platform/http.ts';
 import { expectPersian } from '../test/persian.ts';
-import { Boot, noticeKey, refreshIntervalMs, type Scheduler } from './app-state.ts';
+import { Boot, noticeKey, refreshIntervalMs, unreadBadgeCount, type Scheduler } from './app-state.ts';
 import { bootstrapAppState, currentAppState, observeLifecycle } from './bootstrap.ts';
 import { ensureInstallId, readDeviceIdentity } from './device-identity.ts';
 import { SecureStore } from '../storage/secure-store.ts';
@@ -326,4 +326,13 @@ describe('device identity and install id', () => {
       expect(platform.values.get('install_id')).toBe(id);
     }
   });
+});
+
+describe('unreadBadgeCount', () => {
+  it.each([
+    ['signed out: announcements only', 2, undefined, 2],
+    ['signed in with a text count', 1, { unread: '3' }, 4],
+    ['signed in without a count', 0, { id: 1 }, 0],
+    ['signed in, both counts', 2, { unread: 5 }, 7],
+  ])('%s', (_, unreadNotices, user, count) => expect(unreadBadgeCount({ unreadNotices, user })).toBe(count));
 });

@@ -15,6 +15,11 @@ export type ThemeMode = ThemeName;
 export const disabledAppText = 'اپ موقتاً در دسترس نیست.';
 export const refreshIntervalMs = 30 * 60 * 1000;
 
+/** Site announcements not read yet, plus the signed-in member's unread personal notifications. */
+export function unreadBadgeCount(state: Pick<AppState, 'unreadNotices' | 'user'>): number {
+  return state.unreadNotices + (state.user ? Math.max(0, jsonInt(state.user, 'unread')) : 0);
+}
+
 export interface Scheduler {
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
@@ -198,6 +203,11 @@ export class AppState extends Notifier {
     } catch {
       return undefined;
     }
+  }
+
+  /** What the account tab's and the home bar's unread dot counts. */
+  get unreadCount(): number {
+    return unreadBadgeCount(this);
   }
 
   isNoticeUnread(notice: JsonMap): boolean {

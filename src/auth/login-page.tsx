@@ -35,7 +35,7 @@ function ErrorBox({ text, shake }: { text: string; shake: number }) {
   if (!text) return <div className={styles.errorGap} />;
   return (
     <div key={shake} className={styles.error} role="alert">
-      <Icon code={0xe4e2} size={19} />
+      <Icon name={'warning-circle'} size={19} />
       <span>{text}</span>
     </div>
   );
@@ -102,11 +102,11 @@ export function LoginPage({ reason = '' }: { reason?: string }) {
         <div className={styles.bandBar}>
           {step === LoginStep.code ? (
             <button type="button" className={styles.bandIcon} aria-label="بازگشت" onClick={() => login.handleBack()}>
-              <Icon code={0xe06c} weight="bold" size={22} />
+              <Icon name={'arrow-right'} weight="bold" size={22} />
             </button>
           ) : (
             <button type="button" className={styles.bandIcon} aria-label="بستن" onClick={() => route.pop(false)}>
-              <Icon code={0xe4f6} weight="bold" size={22} />
+              <Icon name={'x'} weight="bold" size={22} />
             </button>
           )}
           {step !== LoginStep.name && (
@@ -157,12 +157,12 @@ function PhoneStep({ login }: { login: LoginPageState }) {
           value={login.phone}
           onChange={(e) => login.setPhone(e.target.value)}
         />
-        {valid && <Icon code={0xe184} weight="fill" size={22} className={styles.validMark} label="شماره درست است" />}
+        {valid && <Icon name={'check-circle'} weight="fill" size={22} className={styles.validMark} label="شماره درست است" />}
       </div>
       <ErrorBox text={login.errorText} shake={login.shakeCount} />
       <MainButton label="دریافت کد تأیید" busy={login.busy} />
       <p className={styles.note}>
-        <Icon code={0xe308} size={16} />
+        <Icon name={'lock-simple'} size={16} />
         <span>شماره شما فقط برای ورود استفاده می‌شود و به کسی نمایش داده نمی‌شود.</span>
       </p>
       <p className={styles.terms}>
@@ -182,7 +182,7 @@ function CodeStep({ login, codeRef }: { login: LoginPageState; codeRef: RefObjec
       <div className={styles.labelRow}>
         <span className={styles.label}>کد تأیید</span>
         <button type="button" className={styles.textButton} disabled={login.busy} onClick={() => login.editPhone()}>
-          <Icon code={0xe3b4} size={16} />
+          <Icon name={'pencil-simple'} size={16} />
           <span>ویرایش شماره</span>
         </button>
       </div>
@@ -201,7 +201,7 @@ function CodeStep({ login, codeRef }: { login: LoginPageState; codeRef: RefObjec
           </span>
         ) : (
           <button type="button" className={styles.textButton} disabled={login.busy} onClick={() => void login.sendCode()}>
-            <Icon code={0xe094} size={18} />
+            <Icon name={'arrows-clockwise'} size={18} />
             <span>ارسال دوباره کد</span>
           </button>
         )}
@@ -218,7 +218,7 @@ function NameStep({ login }: { login: LoginPageState }) {
         نام و نام خانوادگی
       </label>
       <div className={styles.field}>
-        <Icon code={0xe4c2} size={20} className={styles.fieldIcon} />
+        <Icon name={'user'} size={20} className={styles.fieldIcon} />
         <input
           id={id}
           className={styles.input}

@@ -14,20 +14,20 @@ export function LoginRequiredPage({ title = '' }: { title?: string }) {
       <header className={styles.promptBar}>
         {canClose && (
           <button type="button" className={styles.promptBack} aria-label="بازگشت" onClick={() => route.pop()}>
-            <Icon code={0xe06c} weight="bold" size={22} />
+            <Icon name={'arrow-right'} weight="bold" size={22} />
           </button>
         )}
       </header>
       <main className={styles.promptBody}>
         <div className={styles.promptTile} aria-hidden="true">
-          <Icon code={0xe2fe} weight="fill" size={52} />
+          <Icon name={'lock-key'} weight="fill" size={52} />
         </div>
         <h1 className={styles.promptTitle}>ابتدا وارد حساب شوید</h1>
         <p className={styles.promptText}>
           برای استفاده از {section} باید با شماره موبایل وارد شوید تا امتیاز، پیشرفت و رتبه‌تان به نام خودتان ثبت شود.
         </p>
         <div className={styles.promptActions}>
-          <Button block icon={0xe1e0} onClick={() => void requireLogin(`برای ورود به ${section} وارد شوید.`)}>
+          <Button block icon={'device-mobile'} onClick={() => void requireLogin(`برای ورود به ${section} وارد شوید.`)}>
             ورود یا ثبت‌نام
           </Button>
           {canClose && (

@@ -27,7 +27,7 @@ export async function confirmAndLogout(): Promise<void> {
     title: 'خروج از حساب؟',
     message: 'می‌توانید هر زمان دوباره با شماره موبایل وارد شوید.',
     confirmLabel: 'خروج',
-    icon: 0xe42a,
+    icon: 'sign-out',
     danger: true,
   });
   if (confirmed) await currentAppState()?.logout();

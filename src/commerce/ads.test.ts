@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../net/api-client.ts';
 import type { JsonMap } from '../net/json.ts';
 import { adFeedInterval, adsEnabled, pickAdForPlace, recordAdClick, recordAdView, resetAdViewsForTests, splashAdHours } from './ads.ts';
-import { unreadBadgeCount } from './unread.ts';
 
 const configWith = (ads: unknown, extra: JsonMap = {}): JsonMap => ({ ads: { enabled: true, places: { feed: ads }, ...extra } });
 const ids = (weights: unknown[]) => weights.map((weight, i) => ({ id: String(i + 1), weight }));
@@ -110,11 +109,3 @@ describe('ad tracking', () => {
   });
 });
 
-describe('unreadBadgeCount', () => {
-  it.each([
-    ['signed out: announcements only', 2, undefined, 2],
-    ['signed in with a text count', 1, { unread: '3' }, 4],
-    ['signed in without a count', 0, { id: 1 }, 0],
-    ['signed in, both counts', 2, { unread: 5 }, 7],
-  ])('%s', (_, unreadNotices, user, count) => expect(unreadBadgeCount({ unreadNotices, user })).toBe(count));
-});

@@ -42,7 +42,7 @@ export function SplashAdPage({ ad }: { ad: JsonMap }) {
       <div className={styles.corner}>
         {closable ? (
           <button type="button" className={styles.close} aria-label="بستن تبلیغ" onClick={() => route.pop()}>
-            <Icon code={0xe4f6} weight="bold" size={20} />
+            <Icon name={'x'} weight="bold" size={20} />
           </button>
         ) : (
           <span className={styles.countdown} role="timer" aria-live="off">

@@ -27,11 +27,11 @@ export function HomeCommunityPostCard({ post }: { post: JsonMap }) {
       </span>
       <span className={styles.counts}>
         <span className={styles.count}>
-          <Icon code={0xe2a8} size={15} />
+          <Icon name={'heart'} size={15} />
           {formatCompactCount(jsonInt(post, 'likes'))}
         </span>
         <span className={styles.count}>
-          <Icon code={0xe168} size={15} />
+          <Icon name={'chat-circle'} size={15} />
           {formatCompactCount(jsonInt(post, 'comments'))}
         </span>
       </span>

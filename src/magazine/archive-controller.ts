@@ -7,9 +7,9 @@ import { pushScreen } from '../shell/link-router.ts';
 import { cachedHome } from './home-controller.ts';
 
 export const archiveSortOptions = [
-  { value: 'date', label: 'تازه‌ترین', icon: 0xe1a0 },
-  { value: 'popular', label: 'پربازدیدترین', icon: 0xe242 },
-  { value: 'comments', label: 'پرگفت‌وگوترین', icon: 0xe17e },
+  { value: 'date', label: 'تازه‌ترین', icon: 'clock-counter-clockwise' },
+  { value: 'popular', label: 'پربازدیدترین', icon: 'fire' },
+  { value: 'comments', label: 'پرگفت‌وگوترین', icon: 'chats-circle' },
 ] as const;
 
 export type ArchiveSort = (typeof archiveSortOptions)[number]['value'];

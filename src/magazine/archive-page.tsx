@@ -4,7 +4,7 @@ import { useScreenController } from '../app/use-listenable.ts';
 import { AdSlot } from '../commerce/ad-slot.tsx';
 import { asInt, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
 import { pushScreen } from '../shell/link-router.ts';
-import { useWindowWidth } from '../shell/shell-hooks.ts';
+import { useWindowWidth } from '../ui/window-hooks.ts';
 import { EmptyView } from '../ui/components/empty-view.tsx';
 import { ErrorView } from '../ui/components/error-view.tsx';
 import { NetImage } from '../ui/components/net-image.tsx';
@@ -33,19 +33,19 @@ import {
   CategoryLabel,
   HorizontalPostList,
   IconSectionHeader,
-  MaxWidthBox,
   PostExcerptCard,
   PostFeedCard,
   RankedPostList,
   ToolbarIconButton,
   postTitle,
 } from './post-cards.tsx';
-import { Pager } from './pager.tsx';
+import { MaxWidthBox } from '../ui/components/max-width-box.tsx';
+import { Pager } from '../ui/components/pager.tsx';
 import { PullToRefresh } from '../ui/components/pull-to-refresh.tsx';
-import { useElementWidth, useLoadMore, useScrollParent } from './scroll-hooks.ts';
-import { animateScrollBy, easeInOutCubic, easeOutCubic } from './scroll.ts';
+import { useElementWidth, useLoadMore, useScrollParent } from '../ui/scroll-hooks.ts';
+import { animateScrollBy, easeInOutCubic, easeOutCubic } from '../ui/scroll.ts';
 import { texts } from './texts.ts';
-import { VirtualRows } from './virtual-list.tsx';
+import { VirtualRows } from '../ui/components/virtual-list.tsx';
 import styles from './archive-page.module.css';
 
 /** Wider than this the archive is a grid of excerpt cards. */
@@ -129,14 +129,14 @@ export function MagazineArchivePage() {
               <h1 className={styles.title}>{texts.magazine}</h1>
               <p className={styles.subtitle}>{texts.archiveSubtitle}</p>
             </div>
-            <ToolbarIconButton icon={0xe446} tooltip={texts.sort} active={controller.sort !== 'date'} onTap={openSortSheet} />
-            <ToolbarIconButton icon={0xe30c} tooltip={texts.search} onTap={() => void pushScreen({ screen: 'MagazineSearchPage', args: {} })} />
+            <ToolbarIconButton icon={'sort-descending'} tooltip={texts.sort} active={controller.sort !== 'date'} onTap={openSortSheet} />
+            <ToolbarIconButton icon={'magnifying-glass'} tooltip={texts.search} onTap={() => void pushScreen({ screen: 'MagazineSearchPage', args: {} })} />
           </header>
         </MaxWidthBox>
         <div ref={setSentinel} aria-hidden="true" />
         <nav className={stuck ? `${styles.categoryBar} ${styles.stuck}` : styles.categoryBar} aria-label="دسته‌ها">
           <MaxWidthBox className={styles.chips}>
-            <CategoryChip label={texts.all} icon={0xe6a2} selected={controller.selectedCategory === 0} onTap={() => controller.selectCategory(0)} />
+            <CategoryChip label={texts.all} icon={'sparkle'} selected={controller.selectedCategory === 0} onTap={() => controller.selectCategory(0)} />
             {controller.categories.map((c) => {
               const id = asInt(c.id);
               return <CategoryChip key={id} label={jsonString(c, 'name')} selected={id === controller.selectedCategory} onTap={() => controller.selectCategory(id)} />;
@@ -160,9 +160,9 @@ function SortSheet({ current, onPick }: { current: ArchiveSort; onPick: (value: 
           const on = o.value === current;
           return (
             <button key={o.value} type="button" role="radio" aria-checked={on} className={on ? `${styles.sortRow} ${styles.sortRowOn}` : styles.sortRow} onClick={() => onPick(o.value)}>
-              <Icon code={o.icon} size={22} />
+              <Icon name={o.icon} size={22} />
               <span className={styles.sortLabel}>{o.label}</span>
-              {on && <Icon code={0xe184} weight="fill" size={22} />}
+              {on && <Icon name={'check-circle'} weight="fill" size={22} />}
             </button>
           );
         })}
@@ -181,13 +181,13 @@ function Front({ front, controller, wide, screenWidth }: { front: FrontSection; 
       )}
       {front.latest.length > 0 && (
         <MaxWidthBox>
-          <IconSectionHeader title={texts.latest} icon={0xe2de} color="#E08A3C" />
+          <IconSectionHeader title={texts.latest} icon={'lightning'} color="#E08A3C" />
           <HorizontalPostList posts={front.latest} onOpen={openPost} label={texts.latest} />
         </MaxWidthBox>
       )}
       {front.mostRead.length > 0 && (
         <MaxWidthBox>
-          <IconSectionHeader title={texts.mostRead} icon={0xe242} color="#E5484D" />
+          <IconSectionHeader title={texts.mostRead} icon={'fire'} color="#E5484D" />
           <div className={styles.padded}>
             <RankedPostList posts={front.mostRead} onOpen={openPost} />
           </div>
@@ -201,13 +201,13 @@ function Front({ front, controller, wide, screenWidth }: { front: FrontSection; 
         const name = jsonString(category, 'name');
         return (
           <MaxWidthBox key={`${jsonInt(category, 'id')}-${i}`}>
-            <IconSectionHeader title={name} icon={0xe8f2} color="var(--color-accent)" onAll={() => controller.openSection(section)} />
+            <IconSectionHeader title={name} icon={'book-open-text'} color="var(--color-accent)" onAll={() => controller.openSection(section)} />
             <HorizontalPostList posts={jsonMapList(section, 'posts')} onOpen={openPost} label={name} />
           </MaxWidthBox>
         );
       })}
       <MaxWidthBox>
-        <IconSectionHeader title={texts.allPosts} icon={0xe466} color="var(--color-text-secondary)" />
+        <IconSectionHeader title={texts.allPosts} icon={'stack'} color="var(--color-text-secondary)" />
       </MaxWidthBox>
     </div>
   );
@@ -237,7 +237,7 @@ function Banner({ controller }: { controller: MagazineArchiveController }) {
           </div>
         </div>
         <span className={styles.bannerIcon} aria-hidden="true">
-          <Icon code={0xe758} weight="fill" size={64} />
+          <Icon name={'books'} weight="fill" size={64} />
         </span>
       </div>
     </MaxWidthBox>
@@ -258,7 +258,7 @@ function ArchiveList({ controller, scroller, wide, width }: { controller: Magazi
     if (loader.isLoadedEmpty) {
       return (
         <div className={styles.fill}>
-          <EmptyView icon={0xe0a8} title={texts.noPosts} />
+          <EmptyView icon={'article'} title={texts.noPosts} />
         </div>
       );
     }
@@ -344,7 +344,7 @@ export function FeaturedCarousel({ posts, onOpen, wide, screenWidth }: FeaturedC
               <NetImage url={jsonString(post, 'image')} />
               <span className={styles.featuredShade} aria-hidden="true" />
               <span className={styles.featuredMark}>
-                <Icon code={0xe46a} weight="fill" size={14} color="#FFC94D" />
+                <Icon name={'star'} weight="fill" size={14} color="#FFC94D" />
                 {texts.featured}
               </span>
               <span className={styles.featuredTexts}>

@@ -31,7 +31,7 @@ export function ArticleImageCaption({ text, scale }: { text: string; scale: numb
   const { isDark } = usePalette();
   return (
     <span className={isDark ? `${styles.caption} ${styles.dark}` : styles.caption} style={{ fontSize: 13 * scale }} data-caption="">
-      <Icon code={0xe10e} weight="fill" size={15} className={styles.captionIcon} />
+      <Icon name={'camera'} weight="fill" size={15} className={styles.captionIcon} />
       <span dir="auto">{text}</span>
     </span>
   );

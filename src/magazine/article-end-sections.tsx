@@ -1,3 +1,4 @@
+import type { IconName } from '../ui/icon-codes.ts';
 /**
  * What follows the article's body: tags, the bottom ad, the feedback card with the likers,
  * the AI comment, the author box with following, the previous and next articles, and the
@@ -24,7 +25,7 @@ import { Icon } from '../ui/icon.tsx';
 import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
 import { showAppSheet } from '../ui/sheets.tsx';
 import type { ArticleController, VoteKind } from './article-controller.ts';
-import { DraggableSheet } from './draggable-sheet.tsx';
+import { DraggableSheet } from '../ui/components/draggable-sheet.tsx';
 import { PostGridCard } from './post-cards.tsx';
 import styles from './article-end-sections.module.css';
 
@@ -80,8 +81,8 @@ export function ArticleEndSections({ controller, post, onOpenAdjacent }: EndSect
       {Object.keys(box).length > 0 && <AuthorBox controller={controller} box={box} />}
       {(Object.keys(prev).length > 0 || Object.keys(next).length > 0) && (
         <div className={styles.adjacent}>
-          <AdjacentPostLink post={next} label={endTexts.next} arrow={0xe058} onOpen={onOpenAdjacent} />
-          <AdjacentPostLink post={prev} label={endTexts.previous} arrow={0xe06c} onOpen={onOpenAdjacent} />
+          <AdjacentPostLink post={next} label={endTexts.next} arrow={'arrow-left'} onOpen={onOpenAdjacent} />
+          <AdjacentPostLink post={prev} label={endTexts.previous} arrow={'arrow-right'} onOpen={onOpenAdjacent} />
         </div>
       )}
       {related.length > 0 && <RelatedRow posts={related} />}
@@ -94,7 +95,7 @@ function TagsCard({ tags }: { tags: JsonMap[] }) {
     <section className={styles.card} aria-label={endTexts.tags}>
       <div className={styles.cardHeader}>
         <span className={styles.tagsIcon}>
-          <Icon code={0xe478} weight="fill" size={18} />
+          <Icon name={'tag'} weight="fill" size={18} />
         </span>
         <h2 className={styles.cardTitle}>{endTexts.tags}</h2>
         <span className={styles.countPill}>{persianDigits(tags.length)} برچسب</span>
@@ -124,7 +125,7 @@ function VoteButton({ controller, post, kind }: { controller: ArticleController;
   const like = kind === 'like';
   return (
     <button type="button" className={selected ? `${styles.vote} ${styles.voteSelected}` : styles.vote} aria-pressed={selected} onClick={() => void controller.vote(kind)}>
-      <Icon code={like ? 0xe48e : 0xe48c} weight={selected ? 'fill' : 'regular'} size={21} className={styles.voteIcon} />
+      <Icon name={like ? 'thumbs-up' : 'thumbs-down'} weight={selected ? 'fill' : 'regular'} size={21} className={styles.voteIcon} />
       <span className={styles.voteLabel}>{like ? endTexts.helpful : endTexts.notHelpful}</span>
       <span className={styles.voteCount}>{persianDigits(jsonInt(post, like ? 'likes' : 'dislikes'))}</span>
     </button>
@@ -143,7 +144,7 @@ function FeedbackCard({ controller, post }: { controller: ArticleController; pos
       </div>
       {likes > 0 && (
         <button type="button" className={styles.likersLink} onClick={() => void showLikersSheet(jsonInt(post, 'id') || controller.postId, likes)}>
-          <Icon code={0xe2a8} weight="fill" size={16} color="#E5484D" />
+          <Icon name={'heart'} weight="fill" size={16} color="#E5484D" />
           <span>
             {persianDigits(likes)}
             {endTexts.likers}
@@ -152,11 +153,11 @@ function FeedbackCard({ controller, post }: { controller: ArticleController; pos
       )}
       <div className={styles.pair}>
         <button type="button" className={styles.outlined} onClick={controller.shareArticle}>
-          <Icon code={0xe408} size={19} />
+          <Icon name={'share-network'} size={19} />
           <span>{endTexts.share}</span>
         </button>
         <button type="button" className={styles.outlined} aria-pressed={bookmarked} onClick={() => void controller.toggleBookmark()}>
-          <Icon code={0xe0ea} weight={bookmarked ? 'fill' : 'regular'} size={19} />
+          <Icon name={'bookmark-simple'} weight={bookmarked ? 'fill' : 'regular'} size={19} />
           <span>{bookmarked ? endTexts.bookmarked : endTexts.bookmark}</span>
         </button>
       </div>
@@ -188,7 +189,7 @@ function LikersSheet({ postId, likes, onClose }: { postId: number; likes: number
       <div className={styles.likersBody}>
         {likers.phase === 'loading' && <Spinner centered />}
         {likers.phase === 'failed' && <ErrorView message={likers.message} />}
-        {likers.phase === 'done' && likers.people.length === 0 && <EmptyView icon={0xe2a8} title={endTexts.guestLikes} subtitle={endTexts.guestLikesHint} />}
+        {likers.phase === 'done' && likers.people.length === 0 && <EmptyView icon={'heart'} title={endTexts.guestLikes} subtitle={endTexts.guestLikesHint} />}
         {likers.phase === 'done' && likers.people.map((person, i) => <UserTile key={i} user={person} onOpen={openProfile} />)}
       </div>
     </DraggableSheet>
@@ -280,12 +281,12 @@ function AuthorBox({ controller, box }: { controller: ArticleController; box: Js
               disabled={controller.followInProgress}
               onClick={() => void controller.followAuthor(box)}
             >
-              <Icon code={following ? 0xeafa : 0xe4d0} size={19} />
+              <Icon name={following ? 'user-check' : 'user-plus'} size={19} />
               <span>{following ? endTexts.following : endTexts.follow}</span>
             </button>
           )}
           <button type="button" className={styles.outlined} onClick={() => openProfile(id, box)}>
-            <Icon code={0xe4c4} size={19} />
+            <Icon name={'user-circle'} size={19} />
             <span>{endTexts.profile}</span>
           </button>
         </div>
@@ -294,13 +295,13 @@ function AuthorBox({ controller, box }: { controller: ArticleController; box: Js
   );
 }
 
-function AdjacentPostLink({ post, label, arrow, onOpen }: { post: JsonMap; label: string; arrow: number; onOpen: (id: number) => void }) {
+function AdjacentPostLink({ post, label, arrow, onOpen }: { post: JsonMap; label: string; arrow: IconName; onOpen: (id: number) => void }) {
   const id = jsonInt(post, 'id');
   if (Object.keys(post).length === 0 || id < 1) return <span />;
   return (
     <button type="button" className={styles.adjacentLink} onClick={() => onOpen(id)}>
       <span className={styles.adjacentLabel}>
-        <Icon code={arrow} size={15} />
+        <Icon name={arrow} size={15} />
         {label}
       </span>
       <span className={styles.adjacentTitle} dir="auto">

@@ -1,3 +1,4 @@
+import type { IconName } from '../ui/icon-codes.ts';
 /**
  * The article reader: the lead picture under a collapsing header with the reading progress,
  * the header section, the table of contents and the body, the end sections, the comments card
@@ -5,14 +6,14 @@
  */
 import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useApi, useAppState } from '../app/app-context.tsx';
-import { currentAppState } from '../app/bootstrap.ts';
+import type { AppState } from '../app/app-state.ts';
 import { useController, useListenable } from '../app/use-listenable.ts';
 import { requireLogin } from '../auth/require-login.ts';
 import { AdSlot } from '../commerce/ad-slot.tsx';
 import { jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
 import { openImageGallery, openUserProfile, pushScreen } from '../shell/link-router.ts';
 import { replace, useRoute } from '../shell/navigator.tsx';
-import { screen } from '../shell/screens.ts';
+import { featureActions, screen } from '../shell/screens.ts';
 import { Avatar } from '../ui/components/avatar.tsx';
 import { ErrorView } from '../ui/components/error-view.tsx';
 import { LabelPill } from '../ui/components/label-pill.tsx';
@@ -35,7 +36,7 @@ import { openArticleComments } from './comments/article-comments-sheet.tsx';
 import { clampReaderScale } from '../app/reader-scale.ts';
 import { TableOfContents } from './table-of-contents.tsx';
 import { showTextSizeSheet } from './text-size-sheet.tsx';
-import { animateScrollBy, easeInOutCubic } from './scroll.ts';
+import { animateScrollBy, easeInOutCubic } from '../ui/scroll.ts';
 import styles from './article-page.module.css';
 
 export const pageTexts = {
@@ -61,15 +62,20 @@ const heroHeight = 290;
 const openProfile = (id: number, preset?: JsonMap) => openUserProfile(id, { preset });
 const jumpMs = 550;
 
-function articleDeps(api: ArticleDeps['api']): ArticleDeps {
+function articleDeps(api: ArticleDeps['api'], state: AppState): ArticleDeps {
   return {
     api,
     requireLogin,
     showMessage,
-    refreshMe: () => void currentAppState()?.refreshMe(),
+    refreshMe: () => void state.refreshMe(),
     openComments: ({ count, postId, commentsOpen, focusComposer }) => openArticleComments(count, postId, { commentsOpen, focusComposer }),
     share: (post, mounted) =>
-      void showShareSheet(jsonString(post, 'title'), jsonString(post, 'link'), { image: jsonString(post, 'image'), postId: jsonInt(post, 'id'), mounted }),
+      void showShareSheet(jsonString(post, 'title'), jsonString(post, 'link'), {
+        image: jsonString(post, 'image'),
+        postId: jsonInt(post, 'id'),
+        mounted,
+        toFeed: (content, stillShown) => featureActions.shareToFeed(state, content, stillShown),
+      }),
   };
 }
 
@@ -79,18 +85,18 @@ function animateScroll(el: HTMLElement, to: number): void {
   else animateScrollBy(el, 'y', delta, jumpMs, easeInOutCubic);
 }
 
-function HeaderButton({ icon, label, onClick, active = false, pressed }: { icon: number; label: string; onClick: () => void; active?: boolean; pressed?: boolean }) {
+function HeaderButton({ icon, label, onClick, active = false, pressed }: { icon: IconName; label: string; onClick: () => void; active?: boolean; pressed?: boolean }) {
   return (
     <button type="button" className={active ? `${styles.headerButton} ${styles.headerButtonActive}` : styles.headerButton} aria-label={label} aria-pressed={pressed} onClick={onClick}>
-      <Icon code={icon} weight={active ? 'fill' : 'regular'} size={21} />
+      <Icon name={icon} weight={active ? 'fill' : 'regular'} size={21} />
     </button>
   );
 }
 
-function MetaLine({ icon, text }: { icon: number; text: string }) {
+function MetaLine({ icon, text }: { icon: IconName; text: string }) {
   return (
     <span className={styles.metaLine}>
-      <Icon code={icon} size={17} className={styles.metaIcon} />
+      <Icon name={icon} size={17} className={styles.metaIcon} />
       <span>{text}</span>
     </span>
   );
@@ -140,9 +146,9 @@ function HeaderSection({ post }: { post: JsonMap }) {
         </span>
       </UserLink>
       <div className={styles.meta}>
-        <MetaLine icon={0xe19a} text={persianDigits(readingMinutes(post)) + pageTexts.minutes} />
-        <MetaLine icon={0xe220} text={formatCompactCount(jsonInt(post, 'views')) + pageTexts.views} />
-        <MetaLine icon={0xe168} text={persianDigits(jsonInt(post, 'comments')) + pageTexts.comments} />
+        <MetaLine icon={'clock'} text={persianDigits(readingMinutes(post)) + pageTexts.minutes} />
+        <MetaLine icon={'eye'} text={formatCompactCount(jsonInt(post, 'views')) + pageTexts.views} />
+        <MetaLine icon={'chat-circle'} text={persianDigits(jsonInt(post, 'comments')) + pageTexts.comments} />
       </div>
       <hr className={styles.divider} />
     </div>
@@ -154,18 +160,18 @@ function CommentsCard({ count, onOpen }: { count: number; onOpen: () => void }) 
   const user = state.user;
   return (
     <button type="button" className={styles.commentsCard} onClick={onOpen}>
-      <Icon code={0xe17e} weight="fill" size={26} className={styles.commentsCardIcon} />
+      <Icon name={'chats-circle'} weight="fill" size={26} className={styles.commentsCardIcon} />
       <span className={styles.commentsCardTexts}>
         <span className={styles.commentsCardTitle}>{count < 1 ? pageTexts.commentsTitle : persianDigits(count) + pageTexts.comments}</span>
         <span className={styles.commentsCardHint}>{count < 1 ? pageTexts.firstComment : pageTexts.openComments}</span>
       </span>
       <Avatar url={user ? jsonString(user, 'avatar') : ''} name={user ? jsonString(user, 'name') : 'م'} size={30} />
-      <Icon code={0xe138} size={18} className={styles.chevron} />
+      <Icon name={'caret-left'} size={18} className={styles.chevron} />
     </button>
   );
 }
 
-function ActionButton({ icon, label, text, active, onClick }: { icon: number; label: string; text?: string; active?: boolean; onClick: () => void }) {
+function ActionButton({ icon, label, text, active, onClick }: { icon: IconName; label: string; text?: string; active?: boolean; onClick: () => void }) {
   return (
     <button
       type="button"
@@ -174,7 +180,7 @@ function ActionButton({ icon, label, text, active, onClick }: { icon: number; la
       aria-pressed={active}
       onClick={onClick}
     >
-      <Icon code={icon} weight={active ? 'fill' : 'regular'} size={23} />
+      <Icon name={icon} weight={active ? 'fill' : 'regular'} size={23} />
       {text && <span className={styles.actionLabel}>{text}</span>}
     </button>
   );
@@ -186,12 +192,12 @@ function ActionBar({ controller, post }: { controller: ArticleController; post: 
   return (
     <div className={styles.actionBar} role="toolbar" aria-label={pageTexts.actions}>
       <button type="button" className={styles.composerPill} onClick={() => void controller.openComments(true)}>
-        <Icon code={0xe3b4} size={20} />
+        <Icon name={'pencil-simple'} size={20} />
         <span>{pageTexts.composer}</span>
       </button>
-      <ActionButton icon={0xe168} label={pageTexts.commentsTitle} text={persianDigits(jsonInt(post, 'comments'))} onClick={() => void controller.openComments(false)} />
-      <ActionButton icon={0xe48e} label={pageTexts.like} text={formatCompactCount(jsonInt(post, 'likes'))} active={liked} onClick={() => void controller.vote('like')} />
-      <ActionButton icon={0xe0ea} label={pageTexts.bookmark} active={bookmarked} onClick={() => void controller.toggleBookmark()} />
+      <ActionButton icon={'chat-circle'} label={pageTexts.commentsTitle} text={persianDigits(jsonInt(post, 'comments'))} onClick={() => void controller.openComments(false)} />
+      <ActionButton icon={'thumbs-up'} label={pageTexts.like} text={formatCompactCount(jsonInt(post, 'likes'))} active={liked} onClick={() => void controller.vote('like')} />
+      <ActionButton icon={'bookmark-simple'} label={pageTexts.bookmark} active={bookmarked} onClick={() => void controller.toggleBookmark()} />
     </div>
   );
 }
@@ -205,7 +211,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
   const api = useApi();
   const state = useAppState();
   const route = useRoute();
-  const controller = useListenable(useController(() => new ArticleController(articleDeps(api), postId, preset)));
+  const controller = useListenable(useController(() => new ArticleController(articleDeps(api, state), postId, preset)));
   useEffect(() => controller.attach(), [controller]);
   const scale = clampReaderScale(state.readerScale);
   const { post, error } = controller;
@@ -270,13 +276,13 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
   const bar = (
     <div ref={barRef} className={lead ? `${styles.bar} ${styles.barOverHero}` : styles.bar} style={{ '--progress': 0 } as CSSProperties}>
       <div className={styles.barRow}>
-        <HeaderButton icon={0xe06c} label={pageTexts.back} onClick={() => route.pop()} />
+        <HeaderButton icon={'arrow-right'} label={pageTexts.back} onClick={() => route.pop()} />
         <span className={styles.barSpace} />
         {post && (
           <>
-            <HeaderButton icon={0xe6ee} label={pageTexts.textSize} onClick={() => void showTextSizeSheet()} />
-            <HeaderButton icon={0xe408} label={pageTexts.share} onClick={controller.shareArticle} />
-            <HeaderButton icon={0xe0ea} label={pageTexts.bookmark} active={bookmarked} pressed={bookmarked} onClick={() => void controller.toggleBookmark()} />
+            <HeaderButton icon={'text-aa'} label={pageTexts.textSize} onClick={() => void showTextSizeSheet()} />
+            <HeaderButton icon={'share-network'} label={pageTexts.share} onClick={controller.shareArticle} />
+            <HeaderButton icon={'bookmark-simple'} label={pageTexts.bookmark} active={bookmarked} pressed={bookmarked} onClick={() => void controller.toggleBookmark()} />
           </>
         )}
       </div>
@@ -291,7 +297,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
       <article className={styles.page} data-screen="ArticlePage" data-post-id={postId}>
         <div className={styles.bar} data-collapsed="">
           <div className={styles.barRow}>
-            <HeaderButton icon={0xe06c} label={pageTexts.back} onClick={() => route.pop()} />
+            <HeaderButton icon={'arrow-right'} label={pageTexts.back} onClick={() => route.pop()} />
           </div>
         </div>
         <div className={styles.failure}>
@@ -333,7 +339,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
           )}
           {source !== '' && (
             <p className={styles.source}>
-              <Icon code={0xe2e2} size={16} />
+              <Icon name={'link'} size={16} />
               <span dir="auto">
                 {pageTexts.source}
                 {source}

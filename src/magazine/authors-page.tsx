@@ -10,9 +10,9 @@ import { Icon } from '../ui/icon.tsx';
 import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
 import { PageFrame } from '../ui/components/page-frame.tsx';
 import { PullToRefresh } from '../ui/components/pull-to-refresh.tsx';
-import { useScrollParent } from './scroll-hooks.ts';
+import { useScrollParent } from '../ui/scroll-hooks.ts';
 import { texts } from './texts.ts';
-import { VirtualRows } from './virtual-list.tsx';
+import { VirtualRows } from '../ui/components/virtual-list.tsx';
 import styles from './list-pages.module.css';
 
 export const authorSearchDelayMs = 300;
@@ -69,14 +69,14 @@ export function AuthorsPage() {
           <PullToRefresh scroller={scroller} onRefresh={reload}>
             <div className={styles.authorsContent}>
               <div className={styles.authorsHeader}>
-                <Icon code={0xeb7a} size={34} />
+                <Icon name={'scroll'} size={34} />
                 <div>
                   <p className={styles.authorsTotal}>{persianDigits(jsonInt(reply, 'total')) + texts.authorsTotalSuffix}</p>
                   <p className={styles.authorsLine}>{texts.authorsLine}</p>
                 </div>
               </div>
               <label className={styles.search}>
-                <Icon code={0xe30c} size={20} />
+                <Icon name={'magnifying-glass'} size={20} />
                 <input type="search" value={field} onChange={(e) => onSearchChanged(e.target.value)} placeholder={texts.authorsSearchHint} aria-label={texts.authorsSearchHint} />
               </label>
               <AuthorsGrid authors={filterAuthors(jsonMapList(reply, 'authors'), search)} searching={search !== ''} scroller={scroller} />
@@ -90,7 +90,7 @@ export function AuthorsPage() {
 
 function AuthorsGrid({ authors, searching, scroller }: { authors: JsonMap[]; searching: boolean; scroller: HTMLElement | null }) {
   if (authors.length === 0) {
-    return <EmptyView icon={0xe6fc} title={searching ? texts.noAuthorMatch : texts.noAuthors} />;
+    return <EmptyView icon={'user-focus'} title={searching ? texts.noAuthorMatch : texts.noAuthors} />;
   }
   const rows: JsonMap[][] = [];
   for (let i = 0; i < authors.length; i += 2) rows.push(authors.slice(i, i + 2));

@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStateProvider } from '../app/app-context.tsx';
 import { jsonResponse, testAppState, type Route } from '../test/app-fixture.tsx';
 import type { JsonMap } from '../net/json.ts';
 import { withoutZwnj } from '../test/persian.ts';
 import { HomePage } from './home-page.tsx';
-import { nextPage } from './pager.tsx';
 
 const router = vi.hoisted(() => ({ pushScreen: vi.fn(), openArticle: vi.fn() }));
 vi.mock(import('../shell/link-router.ts'), async (original) => ({ ...(await original()), ...router }));
@@ -56,7 +55,8 @@ describe('HomePage', () => {
   it('shows the fixed sections and the three ad places for a document whose lists are all empty', async () => {
     await renderHome(() => jsonResponse(200, {}));
     expect(sections()).toEqual(['hub', 'ai', 'quiz']);
-    expect(within(screen.getByRole('list', { name: 'میان‌برها' })).getAllByRole('listitem')).toHaveLength(6);
+    // The hub's cards load with their own feature.
+    await waitFor(() => expect(within(screen.getByRole('list', { name: 'میان‌برها' })).getAllByRole('listitem')).toHaveLength(6));
     expect(screen.getByRole('button', { name: /از کالیروش بپرسید/ })).toBeTruthy();
     expect(adPlaces()).toEqual(['home_top', 'home_middle', 'home_bottom']);
   });
@@ -116,7 +116,7 @@ describe('HomePage', () => {
   it('sends an explore tile to the explore tab instead of opening the item', async () => {
     const { selectTab } = await renderHome(() => jsonResponse(200, {}), { 'GET explore': () => jsonResponse(200, { items: [{ id: 8, title: 'سفال', type: 'video', cover: 'c.jpg' }] }) });
     fireEvent.click(screen.getByRole('button', { name: 'سفال' }));
-    expect(selectTab).toHaveBeenCalledWith(3);
+    expect(selectTab).toHaveBeenCalledWith('explore');
     expect(router.pushScreen).not.toHaveBeenCalled();
   });
 
@@ -160,13 +160,4 @@ describe('HomePage', () => {
     act(() => state.setUserUnread(0));
     expect(dot()).toBeNull();
   });
-});
-
-describe('nextPage', () => {
-  it.each([
-    [0, 1, null],
-    [0, 0, null],
-    [0, 3, 1],
-    [2, 3, 0],
-  ])('from %i of %i goes to %s', (current, count, next) => expect(nextPage(current, count)).toBe(next));
 });

@@ -1,14 +1,12 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { useAppState, useAppStateRef } from '../app/app-context.tsx';
 import { useScreenController } from '../app/use-listenable.ts';
-import { hubEntries, hubIconForName, openHubLink, type HubIcon } from '../ai/hub-entries.ts';
-import { HubEntryCard } from '../ai/hub-entry-card.tsx';
 import { AdSlot } from '../commerce/ad-slot.tsx';
-import { unreadBadgeCount } from '../commerce/unread.ts';
-import { HomeCommunityPostCard } from '../community/home-community-post-card.tsx';
 import { jsonInt, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
 import { pushScreen } from '../shell/link-router.ts';
-import { useWindowWidth } from '../shell/shell-hooks.ts';
+import { card } from '../shell/screens.ts';
+import type { ShellTab } from '../shell/shell-tabs.ts';
+import { useWindowWidth } from '../ui/window-hooks.ts';
 import { siteHost } from '../shell/url-policy.ts';
 import { AppLogo } from '../ui/components/app-logo.tsx';
 import { ErrorView } from '../ui/components/error-view.tsx';
@@ -16,14 +14,15 @@ import { NetImage } from '../ui/components/net-image.tsx';
 import { SectionHeader } from '../ui/components/section-header.tsx';
 import { SkeletonBox } from '../ui/components/skeleton-box.tsx';
 import { SkeletonList } from '../ui/components/skeleton-list.tsx';
-import { Icon } from '../ui/icon.tsx';
+import { Icon, type IconName, type IconWeight } from '../ui/icon.tsx';
 import { HomeController, homeTitle } from './home-controller.ts';
 import { openPost } from './post-actions.ts';
-import { MaxWidthBox, PostCompactCard, PostFeatureCard, PostGridCard, PostListCard, VideoCard } from './post-cards.tsx';
-import { Pager } from './pager.tsx';
+import { MaxWidthBox } from '../ui/components/max-width-box.tsx';
+import { PostCompactCard, PostFeatureCard, PostGridCard, PostListCard, VideoCard } from './post-cards.tsx';
+import { Pager } from '../ui/components/pager.tsx';
 import { PullToRefresh } from '../ui/components/pull-to-refresh.tsx';
-import { useScrollParent } from './scroll-hooks.ts';
-import { easeOutCubic } from './scroll.ts';
+import { useScrollParent } from '../ui/scroll-hooks.ts';
+import { easeOutCubic } from '../ui/scroll.ts';
 import { texts } from './texts.ts';
 import styles from './home-page.module.css';
 
@@ -31,15 +30,12 @@ import styles from './home-page.module.css';
 export const latestWideFrom = 900;
 const latestCount = 4;
 const mostViewedCount = 5;
-const exploreTab = 3;
-const magazineTab = 1;
-const toolsTab = 2;
 
 const open = (target: Parameters<typeof pushScreen>[0]) => () => void pushScreen(target);
 const keyOf = (record: JsonMap, i: number) => `${jsonInt(record, 'id')}-${i}`;
 
 export interface HomePageProps {
-  selectTab: (index: number) => void;
+  selectTab: (tab: ShellTab) => void;
   /** The device clock; the greeting follows its local hour. */
   now?: () => Date;
 }
@@ -75,10 +71,10 @@ export function HomePage({ selectTab, now = () => new Date() }: HomePageProps) {
 
 function NotificationBell() {
   const state = useAppState();
-  const unread = unreadBadgeCount(state) > 0;
+  const unread = state.unreadCount > 0;
   return (
     <button type="button" className={styles.bell} title={texts.notifications} aria-label={texts.notifications} onClick={open({ screen: 'NotificationsPage', args: {} })}>
-      <Icon code={0xe0ce} size={22} />
+      <Icon name={'bell'} size={22} />
       {unread && <span className={styles.bellDot} data-part="unread-dot" aria-hidden="true" />}
     </button>
   );
@@ -100,7 +96,7 @@ function HomeHeader({ title }: { title: string }) {
         <NotificationBell />
       </div>
       <button type="button" className={styles.searchBar} onClick={open({ screen: 'MagazineSearchPage', args: {} })} aria-label={texts.search}>
-        <Icon code={0xe30c} size={20} />
+        <Icon name={'magnifying-glass'} size={20} />
         <span className={styles.searchHint}>{texts.searchHint}</span>
       </button>
     </header>
@@ -146,7 +142,7 @@ function Section({ name, children }: { name: string; children: ReactNode }) {
 interface SectionsProps {
   home: JsonMap;
   controller: HomeController;
-  selectTab: (index: number) => void;
+  selectTab: (tab: ShellTab) => void;
 }
 
 function HomeSections({ home, controller, selectTab }: SectionsProps) {
@@ -168,17 +164,13 @@ function HomeSections({ home, controller, selectTab }: SectionsProps) {
       )}
       <Section name="hub">
         <Row height={104} gap={10} label="میان‌برها">
-          {hubEntries().map((entry) => (
-            <div key={entry.title} role="listitem" className={styles.rowItem}>
-              <HubEntryCard entry={entry} compact />
-            </div>
-          ))}
+          {card('HubShortcuts', { itemClassName: styles.rowItem })}
         </Row>
       </Section>
       <AdSlot place="home_top" padding="14px 16px 0" />
       {latest.length > 0 && (
         <Section name="latest">
-          <Header title={texts.latest} action={texts.magazine} onAction={() => selectTab(magazineTab)} />
+          <Header title={texts.latest} action={texts.magazine} onAction={() => selectTab('magazine')} />
           <LatestPosts posts={latest} wide={width > latestWideFrom} />
         </Section>
       )}
@@ -189,11 +181,11 @@ function HomeSections({ home, controller, selectTab }: SectionsProps) {
       </Section>
       {explorePreview.length > 0 && (
         <Section name="explore">
-          <Header title={texts.explore} action={texts.all} onAction={() => selectTab(exploreTab)} />
+          <Header title={texts.explore} action={texts.all} onAction={() => selectTab('explore')} />
           <Row height={168} gap={8} label={texts.explore}>
             {explorePreview.map((item, i) => (
               <div key={keyOf(item, i)} role="listitem" className={styles.rowItem}>
-                <ExploreTile item={item} onTap={() => selectTab(exploreTab)} />
+                <ExploreTile item={item} onTap={() => selectTab('explore')} />
               </div>
             ))}
           </Row>
@@ -218,11 +210,11 @@ function HomeSections({ home, controller, selectTab }: SectionsProps) {
       </Section>
       {tools.length > 0 && (
         <Section name="tools">
-          <Header title={texts.tools} action={texts.all} onAction={() => selectTab(toolsTab)} />
+          <Header title={texts.tools} action={texts.all} onAction={() => selectTab('tools')} />
           <Row height={132} gap={10} label={texts.tools}>
             {tools.map((tool, i) => (
               <div key={`${jsonString(tool, 'url')}-${i}`} role="listitem" className={styles.rowItem}>
-                <HomeToolTile tool={tool} />
+                {card('HubToolTile', { tool })}
               </div>
             ))}
           </Row>
@@ -233,7 +225,7 @@ function HomeSections({ home, controller, selectTab }: SectionsProps) {
           <Header title={texts.community} action={texts.enter} onAction={open({ screen: 'SocialFeedPage', args: { tag: '', postId: 0 } })} />
           <MaxWidthBox className={`${styles.padded} ${styles.stack}`}>
             {communityPosts.map((post, i) => (
-              <HomeCommunityPostCard key={keyOf(post, i)} post={post} />
+              <Fragment key={keyOf(post, i)}>{card('CommunityPostCard', { post })}</Fragment>
             ))}
           </MaxWidthBox>
         </Section>
@@ -241,11 +233,11 @@ function HomeSections({ home, controller, selectTab }: SectionsProps) {
       <AdSlot place="home_middle" padding="16px 16px 0" />
       {games.length > 0 && (
         <Section name="games">
-          <Header title={texts.games} action={texts.all} onAction={() => selectTab(toolsTab)} />
+          <Header title={texts.games} action={texts.all} onAction={() => selectTab('tools')} />
           <Row height={148} gap={10} label={texts.games}>
             {games.map((game, i) => (
               <div key={`${jsonString(game, 'url')}-${i}`} role="listitem" className={styles.rowItem}>
-                <HomeGameTile game={game} />
+                {card('HubGameTile', { game })}
               </div>
             ))}
           </Row>
@@ -329,7 +321,7 @@ function AiCard() {
         <span className={styles.aiLine}>{texts.aiLine}</span>
       </span>
       <span className={styles.aiArrow} aria-hidden="true">
-        <Icon code={0xe058} weight="bold" size={18} />
+        <Icon name={'arrow-left'} weight="bold" size={18} />
       </span>
     </button>
   );
@@ -338,7 +330,7 @@ function AiCard() {
 export interface HomeFeatureCardProps {
   from: string;
   to: string;
-  icon: HubIcon;
+  icon: { name: IconName; weight: IconWeight };
   title: string;
   subtitle: string;
   onTap: () => void;
@@ -349,9 +341,9 @@ export function HomeFeatureCard({ from, to, icon, title, subtitle, onTap }: Home
   return (
     <button type="button" className={styles.featureCard} style={gradientStyle(from, to)} onClick={onTap}>
       <span className={styles.featureGhost} aria-hidden="true">
-        <Icon code={icon.code} weight={icon.weight} size={80} />
+        <Icon name={icon.name} weight={icon.weight} size={80} />
       </span>
-      <Icon code={icon.code} weight={icon.weight} size={24} />
+      <Icon name={icon.name} weight={icon.weight} size={24} />
       <span className={styles.featureTitle}>{title}</span>
       <span className={styles.featureSubtitle}>{subtitle}</span>
     </button>
@@ -364,65 +356,20 @@ function QuizCards() {
       <HomeFeatureCard
         from="#6D4BD8"
         to="#9C7CF0"
-        icon={{ code: 0xe3e8, weight: 'fill' }}
+        icon={{ name: 'question', weight: 'fill' }}
         title={texts.quizTitle}
         subtitle={texts.quizLine}
-        onTap={open({ screen: 'QuizHubScreen', args: { initialTab: 0 } })}
+        onTap={open({ screen: 'QuizHubScreen', args: { initialTab: 'stages' } })}
       />
       <HomeFeatureCard
         from="#B7791F"
         to="#E2B356"
-        icon={{ code: 0xe67e, weight: 'fill' }}
+        icon={{ name: 'trophy', weight: 'fill' }}
         title={texts.leagueTitle}
         subtitle={texts.leagueLine}
-        onTap={open({ screen: 'QuizHubScreen', args: { initialTab: 2 } })}
+        onTap={open({ screen: 'QuizHubScreen', args: { initialTab: 'league' } })}
       />
     </div>
-  );
-}
-
-/** A tool of the site: accent icon box, title and description; opens its address. */
-export function HomeToolTile({ tool }: { tool: JsonMap }) {
-  const icon = hubIconForName(jsonString(tool, 'icon'));
-  const title = jsonString(tool, 'title');
-  return (
-    <button type="button" className={styles.toolTile} onClick={() => openHubLink(jsonString(tool, 'url'), title)} aria-label={title}>
-      <span className={styles.toolIcon} aria-hidden="true">
-        <Icon code={icon.code} weight={icon.weight} size={22} />
-      </span>
-      <span className={styles.tileTexts}>
-        <span className={styles.toolTitle} dir="auto">
-          {title}
-        </span>
-        <span className={styles.toolDesc} dir="auto">
-          {jsonString(tool, 'desc')}
-        </span>
-      </span>
-    </button>
-  );
-}
-
-/** A game of the site on the blue gradient, with a play mark; opens its address. */
-export function HomeGameTile({ game }: { game: JsonMap }) {
-  const icon = hubIconForName(jsonString(game, 'icon'));
-  const title = jsonString(game, 'title');
-  return (
-    <button type="button" className={styles.gameTile} onClick={() => openHubLink(jsonString(game, 'url'), title)} aria-label={title}>
-      <span className={styles.gameTop} aria-hidden="true">
-        <span className={styles.gameIcon}>
-          <Icon code={icon.code} weight={icon.weight} size={22} />
-        </span>
-        <Icon code={0xe3d2} weight="fill" size={26} />
-      </span>
-      <span className={styles.tileTexts}>
-        <span className={styles.gameTitle} dir="auto">
-          {title}
-        </span>
-        <span className={styles.gameDesc} dir="auto">
-          {jsonString(game, 'desc')}
-        </span>
-      </span>
-    </button>
   );
 }
 
@@ -435,7 +382,7 @@ function ExploreTile({ item, onTap }: { item: JsonMap; onTap: () => void }) {
       <span className={styles.exploreShade} aria-hidden="true" />
       {video && (
         <span className={styles.explorePlay} aria-hidden="true" data-part="play">
-          <Icon code={0xe3d2} weight="fill" size={22} />
+          <Icon name={'play-circle'} weight="fill" size={22} />
         </span>
       )}
       <span className={styles.exploreTexts}>

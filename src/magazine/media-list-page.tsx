@@ -6,14 +6,14 @@ import { PagedListLoader } from '../net/paged-list-loader.ts';
 import { NetImage } from '../ui/components/net-image.tsx';
 import { Spinner } from '../ui/components/spinner.tsx';
 import { htmlToText } from '../ui/html-text.ts';
-import { ListPageFrame, listPlaceholder } from './list-page-frame.tsx';
+import { ListPageFrame, listPlaceholder } from '../ui/components/list-page-frame.tsx';
 import { PagedPageController } from './paged-page-controller.ts';
 import { openMediaItem } from './post-actions.ts';
 import { PlayBadge, VideoCard } from './post-cards.tsx';
 import { listLoadMoreDistance } from './post-list-page.tsx';
-import { useElementWidth, useLoadMore, useScrollParent } from './scroll-hooks.ts';
+import { useElementWidth, useLoadMore, useScrollParent } from '../ui/scroll-hooks.ts';
 import { texts } from './texts.ts';
-import { VirtualRows } from './virtual-list.tsx';
+import { VirtualRows } from '../ui/components/virtual-list.tsx';
 import styles from './list-pages.module.css';
 
 const videoTileMin = 220;
@@ -46,7 +46,7 @@ export function MediaListPage({ type, title }: MediaListPageProps) {
   const isVideo = type === 'video';
 
   let body: ReactElement | null;
-  const placeholder = listPlaceholder(loader, 0xe4aa, texts.nothingFound);
+  const placeholder = listPlaceholder(loader, 'tray', texts.nothingFound);
   if (placeholder) {
     body = placeholder;
   } else if (isVideo) {

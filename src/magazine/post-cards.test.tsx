@@ -4,6 +4,7 @@ import type { JsonMap } from '../net/json.ts';
 import { formatCompactCount } from '../ui/numbers.ts';
 import { adFeedInterval, adsEnabled, feedAdIndices, showsFeedAdAbove } from './feed-ads.ts';
 import { openMediaItem, openPost } from './post-actions.ts';
+import { iconCodes } from '../ui/icon-codes.ts';
 import {
   AuthorMetaRow,
   CategoryLabel,
@@ -37,9 +38,11 @@ const post = (extra: JsonMap = {}): JsonMap => ({
   ...extra,
 });
 
-/** The glyphs shown in a part, as code points. */
-function glyphs(el: Element): number[] {
-  return [...el.querySelectorAll('[aria-hidden="true"]')].map((g) => g.textContent?.codePointAt(0) ?? 0);
+const nameOfCode = new Map(Object.entries(iconCodes).map(([name, code]) => [code as number, name]));
+
+/** The glyphs shown in a part, by icon name. */
+function glyphs(el: Element): string[] {
+  return [...el.querySelectorAll('[aria-hidden="true"]')].map((g) => nameOfCode.get(g.textContent?.codePointAt(0) ?? 0) ?? '');
 }
 
 describe('PostMetaRow', () => {

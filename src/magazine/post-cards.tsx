@@ -1,3 +1,4 @@
+import type { IconName } from '../ui/icon-codes.ts';
 /**
  * The cards that draw one post, and the small building blocks of the magazine's lists. Every
  * card is a pure function of its parameters: none loads data, none keeps state.
@@ -13,11 +14,11 @@ import { openVideoCard } from './post-actions.ts';
 import styles from './post-cards.module.css';
 
 export const icons = {
-  age: 0xe19a,
-  views: 0xe220,
-  comments: 0xe168,
-  author: 0xe4c2,
-  play: 0xe3d0,
+  age: 'clock',
+  views: 'eye',
+  comments: 'chat-circle',
+  author: 'user',
+  play: 'play',
 } as const;
 
 const cx = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ');
@@ -26,10 +27,10 @@ export const postTitle = (post: JsonMap) => jsonString(post, 'title');
 export const categoryName = (post: JsonMap) => jsonString(jsonMap(post, 'category'), 'name');
 const authorName = (post: JsonMap) => jsonString(jsonMap(post, 'author'), 'name');
 
-function MetaItem({ icon, text }: { icon: number; text: string }) {
+function MetaItem({ icon, text }: { icon: IconName; text: string }) {
   return (
     <span className={styles.metaItem}>
-      <Icon code={icon} size={13} />
+      <Icon name={icon} size={13} />
       <span dir="auto">{text}</span>
     </span>
   );
@@ -57,7 +58,7 @@ export function AuthorMetaRow({ post, onImage = false }: { post: JsonMap; onImag
     <span className={cx(styles.meta, styles.authorMeta, onImage && styles.authorMetaOnImage)} data-part="author-meta">
       {author !== '' && (
         <span className={cx(styles.metaItem, styles.author)}>
-          <Icon code={icons.author} size={13} />
+          <Icon name={icons.author} size={13} />
           <span className={styles.ellipsis} dir="auto">
             {author}
           </span>
@@ -248,7 +249,7 @@ export function videoMetaLine(post: JsonMap): string {
 export function PlayBadge({ size = 46, strong = false }: { size?: number; strong?: boolean }) {
   return (
     <span className={cx(styles.playBadge, strong && styles.playBadgeStrong)} style={{ inlineSize: size, blockSize: size }} aria-hidden="true" data-part="play">
-      <Icon code={icons.play} weight="fill" size={Math.round(size * 0.48)} />
+      <Icon name={icons.play} weight="fill" size={Math.round(size * 0.48)} />
     </span>
   );
 }
@@ -327,7 +328,7 @@ export function RankedPostList({ posts, onOpen }: { posts: readonly JsonMap[]; o
 
 export interface IconSectionHeaderProps {
   title: string;
-  icon: number;
+  icon: IconName;
   iconWeight?: IconWeight;
   /** A CSS colour. */
   color: string;
@@ -339,7 +340,7 @@ export function IconSectionHeader({ title, icon, iconWeight = 'fill', color, onA
   return (
     <div className={styles.iconHeader}>
       <span className={styles.iconBox} style={{ color, backgroundColor: `color-mix(in srgb, ${color} 13%, transparent)` }} aria-hidden="true">
-        <Icon code={icon} weight={iconWeight} size={17} />
+        <Icon name={icon} weight={iconWeight} size={17} />
       </span>
       <h2 className={cx(styles.iconHeaderTitle, styles.ellipsis)}>{title}</h2>
       {onAll && (
@@ -356,21 +357,21 @@ export interface CategoryChipProps {
   label: string;
   selected: boolean;
   onTap: () => void;
-  icon?: number;
+  icon?: IconName;
 }
 
 /** A pill chip of the category bar. */
 export function CategoryChip({ label, selected, onTap, icon }: CategoryChipProps) {
   return (
     <button type="button" className={cx(styles.categoryChip, selected && styles.categoryChipSelected)} aria-pressed={selected} onClick={onTap}>
-      {icon !== undefined && <Icon code={icon} weight="fill" size={15} />}
+      {icon !== undefined && <Icon name={icon} weight="fill" size={15} />}
       <span dir="auto">{label}</span>
     </button>
   );
 }
 
 export interface ToolbarIconButtonProps {
-  icon: number;
+  icon: IconName;
   tooltip: string;
   onTap: () => void;
   active?: boolean;
@@ -387,7 +388,7 @@ export function ToolbarIconButton({ icon, tooltip, onTap, active = false }: Tool
       data-active={active || undefined}
       onClick={onTap}
     >
-      <Icon code={icon} size={20} />
+      <Icon name={icon} size={20} />
     </button>
   );
 }
@@ -399,9 +400,4 @@ export function BannerChip({ text }: { text: string }) {
       {text}
     </span>
   );
-}
-
-/** Centres its content and holds it to 1100 wide. */
-export function MaxWidthBox({ children, className }: { children: ReactNode; className?: string }) {
-  return <div className={cx(styles.maxWidth, className)}>{children}</div>;
 }

@@ -7,13 +7,13 @@ import { PagedListLoader } from '../net/paged-list-loader.ts';
 import { ErrorView } from '../ui/components/error-view.tsx';
 import { Spinner } from '../ui/components/spinner.tsx';
 import { feedAdPlace, showsFeedAdAbove } from './feed-ads.ts';
-import { ListPageFrame, listPlaceholder } from './list-page-frame.tsx';
+import { ListPageFrame, listPlaceholder } from '../ui/components/list-page-frame.tsx';
 import { PagedPageController } from './paged-page-controller.ts';
 import { openPost } from './post-actions.ts';
 import { PostListCard } from './post-cards.tsx';
-import { useLoadMore, useScrollParent } from './scroll-hooks.ts';
+import { useLoadMore, useScrollParent } from '../ui/scroll-hooks.ts';
 import { texts } from './texts.ts';
-import { VirtualRows } from './virtual-list.tsx';
+import { VirtualRows } from '../ui/components/virtual-list.tsx';
 import styles from './list-pages.module.css';
 
 /** Pushed lists ask for the next page this close to the end. */
@@ -33,7 +33,7 @@ export function PostListPage({ title, query }: PostListPageProps) {
   useLoadMore(scroller, loader, listLoadMoreDistance);
 
   let body: ReactElement;
-  const placeholder = listPlaceholder(loader, 0xe0a8, texts.noPosts);
+  const placeholder = listPlaceholder(loader, 'article', texts.noPosts);
   if (placeholder) {
     body = placeholder;
   } else {

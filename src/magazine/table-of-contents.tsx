@@ -20,11 +20,11 @@ export function TableOfContents({ entries, onJump }: TableOfContentsProps) {
     <section className={styles.card} aria-label={tocTitle}>
       <button type="button" className={styles.header} aria-expanded={expanded} aria-controls={bodyId} onClick={() => setExpanded((e) => !e)}>
         <span className={styles.iconBox}>
-          <Icon code={0xe2f2} weight="bold" size={20} />
+          <Icon name={'list-bullets'} weight="bold" size={20} />
         </span>
         <span className={styles.title}>{tocTitle}</span>
         <span className={styles.count}>{persianDigits(entries.length)} سرفصل</span>
-        <Icon code={0xe136} weight="bold" size={18} className={expanded ? `${styles.expand} ${styles.turned}` : styles.expand} />
+        <Icon name={'caret-down'} weight="bold" size={18} className={expanded ? `${styles.expand} ${styles.turned}` : styles.expand} />
       </button>
       <div id={bodyId} className={expanded ? `${styles.body} ${styles.open}` : styles.body}>
         <div className={styles.inner} inert={!expanded}>

@@ -1,5 +1,4 @@
 import { Notifier } from '../app/notifier.ts';
-import { currentAppState } from '../app/bootstrap.ts';
 import { genericErrorText, messageOf } from './api-error.ts';
 import type { ApiClient } from './api-client.ts';
 import { jsonInt, jsonMapList, type JsonMap } from './json.ts';
@@ -8,7 +7,7 @@ import type { Query } from './url.ts';
 export interface PagedListOptions {
   listKey?: string;
   pageSize?: number;
-  client?: ApiClient;
+  client: ApiClient;
 }
 
 /** Loads one REST list page by page and appends the records. */
@@ -17,7 +16,7 @@ export class PagedListLoader extends Notifier {
   baseQuery: Query;
   readonly listKey: string;
   readonly pageSize: number;
-  readonly #client: ApiClient | undefined;
+  readonly #client: ApiClient;
 
   items: JsonMap[] = [];
   page = 0;
@@ -31,7 +30,7 @@ export class PagedListLoader extends Notifier {
   #generation = 0;
   #inflight: AbortController | null = null;
 
-  constructor(path: string, baseQuery: Query = {}, options: PagedListOptions = {}) {
+  constructor(path: string, baseQuery: Query, options: PagedListOptions) {
     super();
     this.path = path;
     this.baseQuery = { ...baseQuery };
@@ -41,9 +40,7 @@ export class PagedListLoader extends Notifier {
   }
 
   get #api(): ApiClient {
-    const client = this.#client ?? currentAppState()?.client;
-    if (!client) throw new Error('no REST client');
-    return client;
+    return this.#client;
   }
 
   get isLoadedEmpty(): boolean {

@@ -5,7 +5,7 @@ import { Share } from '@capacitor/share';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { PlatformServices } from './services.ts';
+import type { PlatformOptions, PlatformServices } from './services.ts';
 import { FetchTransport } from './http.ts';
 import { NativeWebViewCookies, NativeWebViewFactory } from './web-view.ts';
 import { CapacitorFileStore } from './file-store.ts';
@@ -13,7 +13,7 @@ import { NativeFileOpener } from './file-opener.ts';
 import { NativeUrlLauncher } from './url-launcher.ts';
 
 /** Device services on Android, over the Capacitor plugins. Loaded only in the native shell. */
-export function androidServices(): PlatformServices {
+export function androidServices(options: PlatformOptions): PlatformServices {
   const files = new CapacitorFileStore();
   return {
     kind: 'android',
@@ -58,7 +58,7 @@ export function androidServices(): PlatformServices {
     webViews: new NativeWebViewFactory(),
     files,
     fileOpener: new NativeFileOpener((name) => files.uri(name)),
-    urlLauncher: new NativeUrlLauncher(),
+    urlLauncher: new NativeUrlLauncher(options.canOpenOutside),
     clipboard: {
       writeText: (text) => Clipboard.write({ string: text }),
     },

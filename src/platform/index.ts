@@ -9,15 +9,15 @@ import { FetchTransport } from './http.ts';
 import { DocumentLifecycle } from './lifecycle.ts';
 import { LocalStoragePreferences } from './preferences.ts';
 import { DevelopmentInsecureSecureStore } from './secure-store.ts';
-import type { PlatformServices } from './services.ts';
+import type { PlatformOptions, PlatformServices } from './services.ts';
 import { DocumentCookies } from './web-cookies.ts';
 import { FrameWebViewFactory } from './web-view.ts';
 import { OriginPrivateFileStore } from './file-store.ts';
 import { BlobFileOpener } from './file-opener.ts';
 
-export type { PlatformServices, PlatformKind } from './services.ts';
+export type { PlatformOptions, PlatformServices, PlatformKind } from './services.ts';
 
-export function webServices(): PlatformServices {
+export function webServices(options: PlatformOptions): PlatformServices {
   const clipboard = new BrowserClipboard();
   const files = new OriginPrivateFileStore();
   return {
@@ -32,7 +32,7 @@ export function webServices(): PlatformServices {
     webViews: new FrameWebViewFactory(),
     files,
     fileOpener: new BlobFileOpener(files),
-    urlLauncher: new BrowserUrlLauncher(),
+    urlLauncher: new BrowserUrlLauncher(options.canOpenOutside),
     clipboard,
     share: new BrowserShare((text) => clipboard.writeText(text)),
     haptics: new BrowserHaptics(),
@@ -43,13 +43,13 @@ export function webServices(): PlatformServices {
 let current: PlatformServices | null = null;
 
 /** The services of the platform the app runs on, chosen once. */
-export async function loadPlatform(): Promise<PlatformServices> {
+export async function loadPlatform(options: PlatformOptions): Promise<PlatformServices> {
   if (current) return current;
   if (Capacitor.isNativePlatform()) {
     const { androidServices } = await import('./android.ts');
-    current = androidServices();
+    current = androidServices(options);
   } else {
-    current = webServices();
+    current = webServices(options);
   }
   return current;
 }

@@ -15,6 +15,12 @@ import type { FileOpener } from './file-opener.ts';
 
 export type PlatformKind = 'android' | 'web';
 
+/** What the app hands the device layer, which knows nothing of the app. */
+export interface PlatformOptions {
+  /** The policy of addresses that may be handed to another application. */
+  canOpenOutside: (url: string) => boolean;
+}
+
 /** Everything the app asks of the device, behind one interface each. */
 export interface PlatformServices {
   kind: PlatformKind;

@@ -10,6 +10,9 @@ afterEach(() => {
   window.history.replaceState(null, '', '/');
 });
 
+// The app's policy is tested with it; here the launchers only have to obey one.
+const webAndMail = (url: string) => /^\s*(https?:\/\/|mailto:)/.test(url);
+
 describe('the URL launchers', () => {
   it('open web addresses in a new tab without an opener, and hand other schemes to their handler', async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
@@ -17,26 +20,26 @@ describe('the URL launchers', () => {
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push(this.href);
     });
-    const launcher = new BrowserUrlLauncher();
+    const launcher = new BrowserUrlLauncher(webAndMail);
     await expect(launcher.openExternal(' https://outside.example/a ')).resolves.toBe(true);
     await expect(launcher.openExternal('mailto:a@b.c')).resolves.toBe(true);
     expect(open).toHaveBeenCalledWith('https://outside.example/a', '_blank', 'noopener,noreferrer');
     expect(clicked).toEqual(['mailto:a@b.c']);
   });
 
-  it.each([['javascript:alert(1)'], ['data:text/html,x'], ['intent://x#Intent;end'], ['file:///etc/passwd'], ['/radio']])('refuse %j themselves', async (url) => {
+  it.each([['javascript:alert(1)'], ['data:text/html,x'], ['intent://x#Intent;end'], ['file:///etc/passwd'], ['/radio']])('refuse %j when the policy does', async (url) => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
-    await expect(new BrowserUrlLauncher().openExternal(url)).resolves.toBe(false);
-    await expect(new NativeUrlLauncher().openExternal(url)).resolves.toBe(false);
+    await expect(new BrowserUrlLauncher(webAndMail).openExternal(url)).resolves.toBe(false);
+    await expect(new NativeUrlLauncher(webAndMail).openExternal(url)).resolves.toBe(false);
     expect(open).not.toHaveBeenCalled();
     expect(click).not.toHaveBeenCalled();
   });
 
   it('never navigates the app itself away on Android', async () => {
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
-    await expect(new NativeUrlLauncher().openExternal(`${window.location.origin}/index.html`)).resolves.toBe(false);
-    await expect(new NativeUrlLauncher().openExternal('https://outside.example/')).resolves.toBe(true);
+    await expect(new NativeUrlLauncher(webAndMail).openExternal(`${window.location.origin}/index.html`)).resolves.toBe(false);
+    await expect(new NativeUrlLauncher(webAndMail).openExternal('https://outside.example/')).resolves.toBe(true);
     expect(click).toHaveBeenCalledTimes(1);
   });
 });

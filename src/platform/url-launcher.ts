@@ -1,5 +1,3 @@
-import { canOpenOutside } from '../shell/url-policy.ts';
-
 /** Hands an address to another application (the browser, the mail or messaging app). */
 export interface UrlLauncherPlatform {
   /** Resolves false when the address was refused or nothing could take it. */
@@ -8,8 +6,14 @@ export interface UrlLauncherPlatform {
 
 /** In the browser: web addresses in a new tab, mail, telephone and text links through their handler. */
 export class BrowserUrlLauncher implements UrlLauncherPlatform {
+  /** `mayOpen` is the app's policy of what may leave it; the launcher refuses everything else. */
+  readonly #mayOpen: (url: string) => boolean;
+  constructor(mayOpen: (url: string) => boolean) {
+    this.#mayOpen = mayOpen;
+  }
+
   async openExternal(url: string): Promise<boolean> {
-    if (!canOpenOutside(url)) return false;
+    if (!this.#mayOpen(url)) return false;
     const href = url.trim();
     try {
       if (/^https?:/i.test(href)) {
@@ -45,8 +49,13 @@ function clickLink(href: string): void {
  * navigate the app itself away.
  */
 export class NativeUrlLauncher implements UrlLauncherPlatform {
+  readonly #mayOpen: (url: string) => boolean;
+  constructor(mayOpen: (url: string) => boolean) {
+    this.#mayOpen = mayOpen;
+  }
+
   async openExternal(url: string): Promise<boolean> {
-    if (!canOpenOutside(url)) return false;
+    if (!this.#mayOpen(url)) return false;
     const href = url.trim();
     try {
       const target = new URL(href);

@@ -9,7 +9,7 @@ import { asText, jsonInt, jsonList, jsonString, type JsonMap } from '../net/json
 import { platform } from '../platform/index.ts';
 import { showPlainSheet } from '../ui/sheets.tsx';
 import { push } from './navigator.tsx';
-import { screen, type ScreenArgs, type ScreenName } from './screens.ts';
+import { screen, type QuizHubTab, type ScreenArgs, type ScreenName } from './screens.ts';
 import { canOpenOutside, isSiteLink, parseLink, resolveSiteRelative, siteBaseUrl } from './url-policy.ts';
 
 /** A screen of the registry with its arguments, as the deep-link table names it. */
@@ -53,7 +53,7 @@ function intOrZero(text: string | null | undefined): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
-function quizHub(initialTab: 0 | 1 | 2): ScreenDescriptor {
+function quizHub(initialTab: QuizHubTab): ScreenDescriptor {
   return { screen: 'QuizHubScreen', args: { initialTab } };
 }
 
@@ -89,14 +89,14 @@ export function screenForLink(link: string): ScreenDescriptor | null {
       return segments.length >= 2 ? { screen: 'UserProfilePage', args: { userId: 0, username: decodeOnce(segments[1]) } } : null;
     case 'quizzes':
     case 'quiz-groups':
-      return quizHub(0);
+      return quizHub('stages');
     case 'quiz-arena':
-      return quizHub(1);
+      return quizHub('arena');
     case 'quiz-league':
-      return quizHub(2);
+      return quizHub('league');
     case 'quiz': {
       const id = secondId();
-      return id > 0 ? { screen: 'QuizStageScreen', args: { stageId: id } } : quizHub(0);
+      return id > 0 ? { screen: 'QuizStageScreen', args: { stageId: id } } : quizHub('stages');
     }
     case 'zhiloran':
       return { screen: 'SocialFeedPage', args: { tag: parsed.query.get('tag') ?? '', postId: intOrZero(parsed.query.get('post')) } };

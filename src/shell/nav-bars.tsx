@@ -1,23 +1,22 @@
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppState } from '../app/app-context.tsx';
-import { unreadBadgeCount } from '../commerce/unread.ts';
 import { jsonString } from '../net/json.ts';
 import { AppLogo } from '../ui/components/app-logo.tsx';
 import { Avatar } from '../ui/components/avatar.tsx';
 import { Icon } from '../ui/icon.tsx';
-import { accountTab, shellTabs, tabAfterKey, tabButtonId, tabPanelId } from './shell-tabs.ts';
+import { accountTab, shellTabs, tabAfterKey, tabButtonId, tabPanelId, tabPosition, type ShellTab } from './shell-tabs.ts';
 import styles from './nav-bars.module.css';
 
 export interface NavProps {
-  index: number;
-  onSelect: (index: number) => void;
+  selected: ShellTab;
+  onSelect: (tab: ShellTab) => void;
 }
 
 /** The tab's icon, or the member's picture on the account tab, with the unread dot there. */
-function IconPart({ tab, selected, size, avatarSize, ring }: { tab: number; selected: boolean; size: number; avatarSize: number; ring: boolean }) {
+function IconPart({ tab, selected, size, avatarSize, ring }: { tab: (typeof shellTabs)[number]; selected: boolean; size: number; avatarSize: number; ring: boolean }) {
   const state = useAppState();
-  const user = tab === accountTab ? state.user : undefined;
-  const unread = tab === accountTab && unreadBadgeCount(state) > 0;
+  const user = tab.name === accountTab ? state.user : undefined;
+  const unread = tab.name === accountTab && state.unreadCount > 0;
   return (
     <span className={styles.iconPart}>
       {user ? (
@@ -25,7 +24,7 @@ function IconPart({ tab, selected, size, avatarSize, ring }: { tab: number; sele
           <Avatar url={jsonString(user, 'avatar')} name={jsonString(user, 'name')} size={avatarSize} />
         </span>
       ) : (
-        <Icon code={shellTabs[tab].icon} weight={selected ? 'fill' : 'regular'} size={size} />
+        <Icon name={tab.icon} weight={selected ? 'fill' : 'regular'} size={size} />
       )}
       {unread && <span className={styles.dot} data-unread-dot="" />}
     </span>
@@ -47,10 +46,10 @@ function useArrowKeys(vertical: boolean) {
 }
 
 interface TabButtonProps {
-  tab: number;
+  tab: ShellTab;
   selected: boolean;
   className: string;
-  onSelect: (i: number) => void;
+  onSelect: (tab: ShellTab) => void;
   onKeyDown: (e: KeyboardEvent<HTMLButtonElement>) => void;
   children: ReactNode;
 }
@@ -74,18 +73,18 @@ function TabButton({ tab, selected, className, onSelect, onKeyDown, children }: 
 }
 
 /** The floating bar of the narrow layout. */
-export function BottomNavBar({ index, onSelect, dark }: NavProps & { dark: boolean }) {
+export function BottomNavBar({ selected: current, onSelect, dark }: NavProps & { dark: boolean }) {
   const { listRef, onKeyDown } = useArrowKeys(false);
   return (
     <nav className={styles.barArea} aria-label="بخش‌های اپ">
       <div ref={listRef} className={`${styles.bar} ${dark ? styles.dark : ''}`} role="tablist" aria-orientation="horizontal">
-        <span className={styles.indicator} style={{ insetInlineStart: `calc(${index * 20}% + 5px)` }} aria-hidden="true" />
-        {shellTabs.map((tab, i) => {
-          const selected = i === index;
+        <span className={styles.indicator} style={{ insetInlineStart: `calc(${tabPosition(current) * 20}% + 5px)` }} aria-hidden="true" />
+        {shellTabs.map((tab) => {
+          const selected = tab.name === current;
           return (
-            <TabButton key={tab.label} tab={i} selected={selected} className={styles.slot} onSelect={onSelect} onKeyDown={onKeyDown}>
+            <TabButton key={tab.name} tab={tab.name} selected={selected} className={styles.slot} onSelect={onSelect} onKeyDown={onKeyDown}>
               <span className={styles.scale}>
-                <IconPart tab={i} selected={selected} size={24} avatarSize={23} ring />
+                <IconPart tab={tab} selected={selected} size={24} avatarSize={23} ring />
               </span>
               <span className={styles.slotLabel}>{tab.label}</span>
             </TabButton>
@@ -97,7 +96,7 @@ export function BottomNavBar({ index, onSelect, dark }: NavProps & { dark: boole
 }
 
 /** The rail of the wide layout; from 1200 it carries the titles beside the icons. */
-export function SideNavRail({ index, onSelect, extended, dark }: NavProps & { extended: boolean; dark: boolean }) {
+export function SideNavRail({ selected: current, onSelect, extended, dark }: NavProps & { extended: boolean; dark: boolean }) {
   const { listRef, onKeyDown } = useArrowKeys(true);
   return (
     <nav className={`${styles.rail} ${extended ? styles.extended : ''} ${dark ? styles.dark : ''}`} aria-label="بخش‌های اپ">
@@ -111,11 +110,11 @@ export function SideNavRail({ index, onSelect, extended, dark }: NavProps & { ex
         )}
       </div>
       <div ref={listRef} className={styles.tiles} role="tablist" aria-orientation="vertical">
-        {shellTabs.map((tab, i) => {
-          const selected = i === index;
+        {shellTabs.map((tab) => {
+          const selected = tab.name === current;
           return (
-            <TabButton key={tab.label} tab={i} selected={selected} className={styles.tile} onSelect={onSelect} onKeyDown={onKeyDown}>
-              <IconPart tab={i} selected={selected} size={25} avatarSize={26} ring={false} />
+            <TabButton key={tab.name} tab={tab.name} selected={selected} className={styles.tile} onSelect={onSelect} onKeyDown={onKeyDown}>
+              <IconPart tab={tab} selected={selected} size={25} avatarSize={26} ring={false} />
               <span className={styles.tileLabel}>{tab.label}</span>
             </TabButton>
           );

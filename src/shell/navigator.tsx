@@ -513,6 +513,7 @@ function EdgeSwipe({ route }: { route: RouteEntry }) {
     <div
       className={styles.edge}
       style={{ inlineSize: swipeEdge }}
+      data-own-drag=""
       aria-hidden="true"
       onPointerDown={onDown}
       onPointerMove={onMove}

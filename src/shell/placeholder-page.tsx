@@ -30,7 +30,7 @@ export function PlaceholderPage({ name, title, args, pushed }: PlaceholderPagePr
       <header className={styles.bar}>
         {pushed && (
           <button type="button" className={styles.back} aria-label="بازگشت" onClick={() => pop()}>
-            <Icon code={0xe06c} weight="bold" size={22} />
+            <Icon name={'arrow-right'} weight="bold" size={22} />
           </button>
         )}
         <h1 id={`placeholder-${name}`} className={styles.title}>
@@ -39,7 +39,7 @@ export function PlaceholderPage({ name, title, args, pushed }: PlaceholderPagePr
       </header>
       <div className={styles.body}>
         <div className={styles.card}>
-          <Icon code={0xe9a8} weight="regular" size={36} />
+          <Icon name={'traffic-cone'} weight="regular" size={36} />
           <p className={styles.note}>این بخش به‌زودی ساخته می‌شود.</p>
           <code className={styles.name} dir="ltr">
             {name}

@@ -56,7 +56,7 @@ describe('RootApp', () => {
     fakeSystemTheme(false);
     await renderApp();
     expect(document.documentElement.dir).toBe('rtl');
-    expect(document.documentElement.lang).toBe('fa');
+    expect(document.documentElement.lang).toBe('fa-IR');
     expect(document.title).toBe('اوسترلان');
   });
 

@@ -6,6 +6,7 @@ import '../ui/fonts.css';
 import '../ui/global.css';
 import { MessageHost } from '../ui/messages.tsx';
 import { BrightnessProvider, buildTheme, type Brightness } from '../ui/palette.ts';
+import { installPointerScrolling } from '../ui/pointer-scrolling.ts';
 import { NavigatorHost } from './navigator.tsx';
 import styles from './root-app.module.css';
 
@@ -65,9 +66,10 @@ export function RootApp({ home, platformKind }: RootAppProps) {
   useEffect(() => {
     const root = document.documentElement;
     root.dir = 'rtl';
-    root.lang = 'fa';
+    root.lang = 'fa-IR';
     document.title = appTitle;
   }, []);
+  useEffect(() => installPointerScrolling(), []);
   return (
     <DirectionProvider direction="rtl">
       <BrightnessProvider brightness={brightness}>

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetAdViewsForTests } from '../commerce/ads.ts';
-import { dispatchBack, routeCount } from './navigator.tsx';
+import { dispatchBack } from './navigator.tsx';
 import { setKeyboardInsetOverride } from '../platform/keyboard.ts';
 import { RootShell } from './root-shell.tsx';
-import { posted, renderApp, testApp } from '../test/app-fixture.tsx';
+import { tabPanelId, type ShellTab } from './shell-tabs.ts';
+import { renderApp, testApp } from '../test/app-fixture.tsx';
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-const panel = (i: number) => document.getElementById(`shell-panel-${i}`)!;
+const panel = (tab: ShellTab) => document.getElementById(tabPanelId(tab))!;
 
 function setWidth(width: number) {
   act(() => {
@@ -18,7 +18,6 @@ function setWidth(width: number) {
 
 afterEach(() => {
   setWidth(1024);
-  resetAdViewsForTests();
   vi.useRealTimers();
 });
 
@@ -27,16 +26,16 @@ describe('RootShell', () => {
     setWidth(412);
     const { state } = await testApp({ ready: true });
     renderApp(state, <RootShell />);
-    expect(panel(3).childElementCount).toBe(0);
+    expect(panel('explore').childElementCount).toBe(0);
     fireEvent.click(tab('کاوش'));
-    const explore = panel(3).firstElementChild;
+    const explore = panel('explore').firstElementChild;
     expect(explore).not.toBeNull();
     await waitFor(() => expect(explore!.childElementCount).toBeGreaterThan(0));
     fireEvent.click(tab('خانه'));
-    expect(panel(3).firstElementChild).toBe(explore);
+    expect(panel('explore').firstElementChild).toBe(explore);
     expect(tab('خانه').getAttribute('aria-selected')).toBe('true');
     fireEvent.click(tab('کاوش'));
-    expect(panel(3).firstElementChild).toBe(explore);
+    expect(panel('explore').firstElementChild).toBe(explore);
   });
 
   it('goes home on back from another tab, and lets the app leave on back from home', async () => {
@@ -78,17 +77,17 @@ describe('RootShell', () => {
     const { state } = await testApp({ ready: true });
     renderApp(state, <RootShell />);
     fireEvent.click(tab('کاوش'));
-    const explore = panel(3).firstElementChild;
+    const explore = panel('explore').firstElementChild;
     setWidth(1280);
     expect(tab('کاوش').getAttribute('aria-selected')).toBe('true');
-    expect(panel(3).firstElementChild).toBe(explore);
+    expect(panel('explore').firstElementChild).toBe(explore);
   });
 
   it('hides the bar while the keyboard is open, and pads the tabs to clear the bar otherwise', async () => {
     setWidth(412);
     const { state } = await testApp({ ready: true });
     renderApp(state, <RootShell />);
-    const stack = () => panel(0).parentElement!.style.getPropertyValue('--safe-bottom');
+    const stack = () => panel('home').parentElement!.style.getPropertyValue('--safe-bottom');
     expect(stack()).toBe('82px');
     act(() => setKeyboardInsetOverride(300));
     expect(screen.queryByRole('tablist')).toBeNull();
@@ -114,35 +113,5 @@ describe('RootShell', () => {
     expect(dot()).not.toBeNull();
     act(() => state.setUserUnread(0));
     expect(dot()).toBeNull();
-  });
-
-  describe('the splash ad', () => {
-    const splashConfig = (hours?: number) => ({
-      ads: { enabled: true, splash_hours: hours, places: { splash: [{ id: '7', title: 'نمایشگاه', image: '' }] } },
-    });
-
-    it('shows at once on a first run, reports one view and stores the time', async () => {
-      vi.useFakeTimers({ now: 50 * 3_600_000, toFake: ['Date'] });
-      const { state, http, services } = await testApp({ ready: true, config: splashConfig() });
-      renderApp(state, <RootShell />);
-      expect(await screen.findByRole('button', { name: 'تبلیغ: نمایشگاه' })).toBeTruthy();
-      expect(routeCount()).toBe(1);
-      await waitFor(() => expect(posted(http)).toEqual(['ads/7/view']));
-      expect(services.preferences.values.get('last_splash')).toBe(String(50 * 3_600_000));
-    });
-
-    it.each([
-      ['within the default 6 hours', undefined, 6 * 3_600_000 - 1, false],
-      ['after 6 hours', undefined, 6 * 3_600_000, true],
-      ['0 hours acting as 1, after 59 minutes', 0, 59 * 60_000, false],
-      ['100 hours acting as 72, after 72 hours', 100, 72 * 3_600_000, true],
-    ])('%s since the last', async (_, hours, sinceLast, shown) => {
-      const now = 500 * 3_600_000;
-      vi.useFakeTimers({ now, toFake: ['Date'] });
-      const { state } = await testApp({ ready: true, config: splashConfig(hours), prefs: { last_splash: String(now - sinceLast) } });
-      renderApp(state, <RootShell />);
-      await act(() => Promise.resolve());
-      expect(routeCount()).toBe(shown ? 1 : 0);
-    });
   });
 });

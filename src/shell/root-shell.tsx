@@ -1,24 +1,19 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
-import { pickAdForPlace, recordAdView, splashAdHours } from '../commerce/ads.ts';
-import { splashAdRouteBuilder } from '../commerce/splash-ad-page.tsx';
 import { platform } from '../platform/index.ts';
 import { useKeyboardInset } from '../platform/keyboard.ts';
 import { useBrightness } from '../ui/palette.ts';
 import { useDeepLinks } from './link-router.ts';
-import { push, setRootBackHandler } from './navigator.tsx';
+import { setRootBackHandler } from './navigator.tsx';
 import { BottomNavBar, SideNavRail } from './nav-bars.tsx';
-import { screen } from './screens.ts';
-import { extendedRailMinWidth, homeTab, railMinWidth, shellTabs, tabButtonId, tabPanelId } from './shell-tabs.ts';
-import { useSafeAreaBottom, useWindowWidth } from './shell-hooks.ts';
-import { showSplashAdIfDue } from './splash-ad-step.ts';
+import { screen, startSteps } from './screens.ts';
+import { extendedRailMinWidth, homeTab, railMinWidth, shellTabs, tabButtonId, tabPanelId, type ShellTab } from './shell-tabs.ts';
+import { useSafeAreaBottom, useWindowWidth } from '../ui/window-hooks.ts';
 import styles from './root-shell.module.css';
 
 // The floating bar takes 6 above, 66 for itself and at least 10 below.
 const barSpacePx = 6 + 66;
 const barGapBelowPx = 10;
-// Black at alpha 0xDD.
-const splashAdBarrier = 'rgba(0, 0, 0, 0.867)';
 
 let installedBackHandler: (() => boolean) | null = null;
 
@@ -30,17 +25,17 @@ function selectionClick(): void {
   }
 }
 
-function tabScreen(index: number, selectTab: (i: number) => void): ReactElement {
-  switch (index) {
-    case 0:
+function tabScreen(tab: ShellTab, selectTab: (tab: ShellTab) => void): ReactElement {
+  switch (tab) {
+    case 'home':
       return screen('HomePage', { selectTab });
-    case 1:
+    case 'magazine':
       return screen('MagazineArchivePage', {});
-    case 2:
+    case 'tools':
       return screen('ToolsHubPage', {});
-    case 3:
+    case 'explore':
       return screen('ExplorePage', { tag: '', asTab: true });
-    default:
+    case 'account':
       return screen('AccountMenu', {});
   }
 }
@@ -52,26 +47,26 @@ export function RootShell() {
   const width = useWindowWidth();
   const keyboardOpen = useKeyboardInset() > 0;
   const safeBottom = useSafeAreaBottom();
-  const [index, setIndex] = useState(homeTab);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([homeTab]));
+  const [current, setCurrent] = useState<ShellTab>(homeTab);
+  const [visited, setVisited] = useState<ReadonlySet<ShellTab>>(() => new Set([homeTab]));
   useDeepLinks();
 
-  const selectTab = useCallback((i: number) => {
-    setIndex(i);
-    setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
+  const selectTab = useCallback((tab: ShellTab) => {
+    setCurrent(tab);
+    setVisited((v) => (v.has(tab) ? v : new Set(v).add(tab)));
   }, []);
 
-  const pages = useMemo(() => shellTabs.map((_, i) => tabScreen(i, selectTab)), [selectTab]);
+  const pages = useMemo(() => new Map(shellTabs.map(({ name }) => [name, tabScreen(name, selectTab)])), [selectTab]);
 
-  const onBarSelect = (i: number) => {
-    if (i !== index) selectionClick();
-    selectTab(i);
+  const onBarSelect = (tab: ShellTab) => {
+    if (tab !== current) selectionClick();
+    selectTab(tab);
   };
 
   // Back on any tab but home goes home; on home it leaves the app.
   useEffect(() => {
     const handler = () => {
-      if (index === homeTab) return false;
+      if (current === homeTab) return false;
       selectTab(homeTab);
       return true;
     };
@@ -83,7 +78,7 @@ export function RootShell() {
       installedBackHandler = null;
       setRootBackHandler(null);
     };
-  }, [index, selectTab]);
+  }, [current, selectTab]);
 
   const shown = useRef(true);
   const splashStarted = useRef(false);
@@ -91,18 +86,7 @@ export function RootShell() {
     shown.current = true;
     if (!splashStarted.current) {
       splashStarted.current = true;
-      void showSplashAdIfDue({
-        pick: () => pickAdForPlace('splash', { config: state.config }),
-        hours: () => splashAdHours(state.config),
-        lastSplash: () => state.prefs.lastSplash,
-        setLastSplash: (ms) => state.prefs.setLastSplash(ms),
-        now: () => Date.now(),
-        isShown: () => shown.current,
-        recordView: (ad) => recordAdView(ad, 'splash', state.client),
-        show: async (ad) => {
-          await push(splashAdRouteBuilder(ad), { opaque: false, transition: 'fade', barrierDismissible: false, barrierColor: splashAdBarrier, name: 'splash-ad' });
-        },
-      });
+      void startSteps.splashAd().then((showSplashAd) => showSplashAd(state, () => shown.current));
     }
     return () => {
       shown.current = false;
@@ -116,27 +100,27 @@ export function RootShell() {
 
   return (
     <div className={styles.shell} data-shell-layout={wide ? (width >= extendedRailMinWidth ? 'rail-extended' : 'rail') : 'bar'}>
-      {wide && <SideNavRail index={index} onSelect={selectTab} extended={width >= extendedRailMinWidth} dark={dark} />}
+      {wide && <SideNavRail selected={current} onSelect={selectTab} extended={width >= extendedRailMinWidth} dark={dark} />}
       {wide && <div className={styles.divider} aria-hidden="true" />}
       <div className={styles.stack} style={stackStyle}>
-        {shellTabs.map((tab, i) => {
-          const selected = i === index;
+        {shellTabs.map((tab) => {
+          const selected = tab.name === current;
           return (
             <div
-              key={tab.label}
-              id={tabPanelId(i)}
+              key={tab.name}
+              id={tabPanelId(tab.name)}
               role="tabpanel"
-              aria-labelledby={tabButtonId(i)}
+              aria-labelledby={tabButtonId(tab.name)}
               className={`${styles.panel} ${selected ? '' : styles.hidden}`}
               inert={!selected}
-              data-tab={i}
+              data-tab={tab.name}
             >
-              {visited.has(i) && <div className={wide && !tab.fullWidth ? styles.narrowColumn : styles.fullColumn}>{pages[i]}</div>}
+              {visited.has(tab.name) && <div className={wide && !tab.fullWidth ? styles.narrowColumn : styles.fullColumn}>{pages.get(tab.name)}</div>}
             </div>
           );
         })}
       </div>
-      {showBar && <BottomNavBar index={index} onSelect={onBarSelect} dark={dark} />}
+      {showBar && <BottomNavBar selected={current} onSelect={onBarSelect} dark={dark} />}
     </div>
   );
 }

@@ -1,6 +1,12 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import type { AppState } from '../app/app-state.ts';
 import type { JsonMap } from '../net/json.ts';
+import type { ShareContent } from '../ui/share-sheet.tsx';
 import type { PlaceholderPageProps } from './placeholder-page.tsx';
+import type { ShellTab } from './shell-tabs.ts';
+
+/** The quiz hub's three tabs: the stage path, the two-player arena, the league. */
+export type QuizHubTab = 'stages' | 'arena' | 'league';
 
 /**
  * The screen registry: every screen that the tabs, the link router and the feature folders open
@@ -9,7 +15,7 @@ import type { PlaceholderPageProps } from './placeholder-page.tsx';
  */
 export interface ScreenArgs {
   // tabs of the root shell
-  HomePage: { selectTab: (index: number) => void };
+  HomePage: { selectTab: (tab: ShellTab) => void };
   MagazineArchivePage: Record<string, never>;
   ToolsHubPage: Record<string, never>;
   ExplorePage: { tag: string; asTab: boolean };
@@ -51,7 +57,7 @@ export interface ScreenArgs {
   HokmLobbyScreen: Record<string, never>;
   CardTableScreen: { mode: 'sholam' | 'haft-khabis' };
   // quizzes, story games and map
-  QuizHubScreen: { initialTab: 0 | 1 | 2 };
+  QuizHubScreen: { initialTab: QuizHubTab };
   QuizStageScreen: { stageId: number };
   TreasureGameScreen: Record<string, never>;
   MissionHubScreen: Record<string, never>;
@@ -141,6 +147,50 @@ export const screens: Registry = {
   TreasureGameScreen: placeholder('TreasureGameScreen', 'نجات گنج'),
   MissionHubScreen: placeholder('MissionHubScreen', 'مأموریت‌ها'),
   EmpireMapScreen: placeholder('EmpireMapScreen', 'نقشهٔ امپراتوری هخامنشی'),
+};
+
+/** Cards of one feature that another feature's screens show, lazy like the screens. */
+export interface CardArgs {
+  HubShortcuts: { itemClassName: string };
+  HubToolTile: { tool: JsonMap };
+  HubGameTile: { game: JsonMap };
+  CommunityPostCard: { post: JsonMap };
+}
+
+export type CardName = keyof CardArgs;
+
+function CardLoading() {
+  return null;
+}
+
+function lazyCard<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  function LazyCard(props: P) {
+    return createElement(Suspense, { fallback: createElement(CardLoading) }, createElement(Lazy as ComponentType<P>, props));
+  }
+  return LazyCard;
+}
+
+export const cards: { [K in CardName]: ComponentType<CardArgs[K]> } = {
+  HubShortcuts: lazyCard(async () => (await import('../ai/hub-tiles.tsx')).HubShortcuts),
+  HubToolTile: lazyCard(async () => (await import('../ai/hub-tiles.tsx')).HubToolTile),
+  HubGameTile: lazyCard(async () => (await import('../ai/hub-tiles.tsx')).HubGameTile),
+  CommunityPostCard: lazyCard(async () => (await import('../community/home-community-post-card.tsx')).HomeCommunityPostCard),
+};
+
+/** The element of another feature's card. */
+export function card<K extends CardName>(name: K, args: CardArgs[K]): ReactElement {
+  return createElement(cards[name] as ComponentType<CardArgs[K]>, args);
+}
+
+/** Steps of the shell's start that a feature owns, loaded with that feature like its screens. */
+export const startSteps = {
+  splashAd: async () => (await import('../commerce/splash-ad-step.ts')).showSplashAd,
+};
+
+/** Actions one feature offers on another's screens, loaded with the feature that owns them. */
+export const featureActions = {
+  shareToFeed: async (state: AppState, content: ShareContent, mounted: () => boolean) => (await import('../community/share-to-feed.ts')).shareToFeed(state, content, mounted),
 };
 
 /** The element of a screen, ready to push or to place in a tab. */

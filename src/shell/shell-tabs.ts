@@ -1,21 +1,26 @@
 /** The five tabs of the shell, in reading order; both icon weights share one code point. */
 export const shellTabs = [
-  { label: 'خانه', icon: 0xe2c2, fullWidth: false },
-  { label: 'مجله', icon: 0xe344, fullWidth: true },
-  { label: 'ابزارها', icon: 0xe464, fullWidth: false },
-  { label: 'کاوش', icon: 0xe1c8, fullWidth: true },
-  { label: 'پروفایل', icon: 0xe4c2, fullWidth: false },
+  { name: 'home', label: 'خانه', icon: 'house', fullWidth: false },
+  { name: 'magazine', label: 'مجله', icon: 'newspaper', fullWidth: true },
+  { name: 'tools', label: 'ابزارها', icon: 'squares-four', fullWidth: false },
+  { name: 'explore', label: 'کاوش', icon: 'compass', fullWidth: true },
+  { name: 'account', label: 'پروفایل', icon: 'user', fullWidth: false },
 ] as const;
 
-export const homeTab = 0;
-export const accountTab = 4;
+export type ShellTab = (typeof shellTabs)[number]['name'];
+
+export const homeTab: ShellTab = 'home';
+export const accountTab: ShellTab = 'account';
+
+/** The tab's place in the bar, counted in reading order. */
+export const tabPosition = (tab: ShellTab): number => shellTabs.findIndex((t) => t.name === tab);
 
 /** From this width the side rail replaces the bottom bar; from the second it shows its titles. */
 export const railMinWidth = 840;
 export const extendedRailMinWidth = 1200;
 
-export const tabButtonId = (index: number) => `shell-tab-${index}`;
-export const tabPanelId = (index: number) => `shell-panel-${index}`;
+export const tabButtonId = (tab: ShellTab) => `shell-tab-${tab}`;
+export const tabPanelId = (tab: ShellTab) => `shell-panel-${tab}`;
 
 /** The tab that an arrow key moves the focus to, wrapping around. */
 export function tabAfterKey(index: number, key: string, vertical: boolean, rtl = true): number | undefined {

@@ -126,13 +126,13 @@ export function SplashScreen({ message = '', onRetry }: SplashScreenProps) {
         <div className={styles.grow4} />
         {failed ? (
           <div className={styles.failure}>
-            <Icon code={0xe4f2} weight="regular" size={30} />
+            <Icon name={'wifi-slash'} weight="regular" size={30} />
             <p className={styles.message} role="status">
               {message}
             </p>
             {onRetry && (
               <button type="button" className={styles.retry} onClick={onRetry}>
-                <Icon code={0xe094} weight="regular" size={18} />
+                <Icon name={'arrows-clockwise'} weight="regular" size={18} />
                 تلاش دوباره
               </button>
             )}

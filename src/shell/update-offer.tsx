@@ -16,7 +16,7 @@ export function UpdateBanner({ info, putOff }: { info: AppUpdateInfo; putOff?: (
   return (
     <div className={styles.banner} role="region" aria-label="به‌روزرسانی اپ">
       <span className={styles.badge} aria-hidden="true">
-        <Icon code={0xe20c} weight="regular" size={22} />
+        <Icon name={'download-simple'} weight="regular" size={22} />
       </span>
       <div className={styles.texts}>
         <p className={styles.bannerTitle}>{info.title || 'نسخه تازه آماده است'}</p>

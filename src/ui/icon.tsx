@@ -1,6 +1,9 @@
 import type { CSSProperties } from 'react';
+import { iconCodes, type IconName } from './icon-codes.ts';
 import { iconTextDirection } from './palette.ts';
 import styles from './icon.module.css';
+
+export type { IconName } from './icon-codes.ts';
 
 export type IconWeight = 'regular' | 'bold' | 'fill';
 
@@ -11,8 +14,8 @@ export const iconFontFamily: Record<IconWeight, string> = {
 };
 
 export interface IconProps {
-  /** The glyph's code point in the icon font. */
-  code: number;
+  /** The glyph's name in the bundled icon font. */
+  name: IconName;
   weight?: IconWeight;
   /** Logical pixels; the glyph box is size × size. */
   size?: number;
@@ -24,12 +27,12 @@ export interface IconProps {
 }
 
 /** A glyph of the bundled icon font, never mirrored by the right-to-left layout. */
-export function Icon({ code, weight = 'regular', size = 24, label, color, className }: IconProps) {
+export function Icon({ name, weight = 'regular', size = 24, label, color, className }: IconProps) {
   const style: CSSProperties = { fontSize: size };
   if (color) style.color = color;
   const classes = [styles.icon, styles[weight], className].filter(Boolean).join(' ');
   const dir = iconTextDirection({ fontFamily: iconFontFamily[weight] });
-  const glyph = String.fromCodePoint(code);
+  const glyph = String.fromCodePoint(iconCodes[name]);
   if (label) {
     return (
       <span className={classes} style={style} dir={dir} role="img" aria-label={label}>

@@ -19,17 +19,31 @@ describe('showMessage', () => {
     expect(screen.queryByText('ذخیره شد')).toBeNull();
   });
 
-  it('replaces the shown message at once, and the new one gets its full time', () => {
+  it('sends the shown message away at once and shows the new one after it has left, for its full time', () => {
     render(<MessageHost />);
     act(() => showMessage('اول'));
     act(() => vi.advanceTimersByTime(1000));
     act(() => showMessage('دوم'));
-    expect(screen.getByRole('status').textContent).toBe('دوم');
-    act(() => vi.advanceTimersByTime(300));
-    expect(screen.queryByText('اول')).toBeNull();
-    act(() => vi.advanceTimersByTime(2500));
-    expect(screen.getByRole('status').textContent).toBe('دوم');
-    act(() => vi.advanceTimersByTime(500));
+    // The first is leaving and no longer announced; the second waits for it to go.
     expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByText('دوم')).toBeNull();
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.queryByText('اول')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('دوم');
+    act(() => vi.advanceTimersByTime(2900));
+    expect(screen.getByRole('status').textContent).toBe('دوم');
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('shows only the last of several messages asked for while one leaves', () => {
+    render(<MessageHost />);
+    act(() => showMessage('اول'));
+    act(() => showMessage('دوم'));
+    act(() => vi.advanceTimersByTime(100));
+    act(() => showMessage('سوم'));
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['سوم']);
+    expect(screen.queryByText('دوم')).toBeNull();
   });
 });

@@ -30,16 +30,32 @@ function leave(id: number): void {
   setTimeout(() => publish(shown.filter((m) => m.id !== id)), leaveMs);
 }
 
-/**
- * Shows a short message in the snack bar. At most one message is up: a new one takes the place
- * of the one shown at once instead of waiting out its time.
- */
-export function showMessage(text: string): void {
-  for (const m of shown) if (!m.leaving) leave(m.id);
+let enterTimer: ReturnType<typeof setTimeout> | undefined;
+
+function enter(text: string): void {
   const id = nextId++;
   publish([...shown, { id, text, leaving: false }]);
   clearTimeout(hideTimer);
   hideTimer = setTimeout(() => leave(id), messageDurationMs);
+}
+
+/**
+ * Shows a short message in the snack bar. At most one message is up: the one shown leaves at
+ * once instead of waiting out its time, and the new one comes in once it has gone. Of several
+ * asked for meanwhile, the last comes in.
+ */
+export function showMessage(text: string): void {
+  const up = shown.filter((m) => !m.leaving);
+  for (const m of up) leave(m.id);
+  clearTimeout(enterTimer);
+  if (shown.length === 0 && enterTimer === undefined) {
+    enter(text);
+    return;
+  }
+  enterTimer = setTimeout(() => {
+    enterTimer = undefined;
+    enter(text);
+  }, leaveMs);
 }
 
 function subscribe(listener: Listener): () => void {

@@ -193,4 +193,18 @@ describe('bottomInset', () => {
     expect(bottomInset()).toBe(54);
     expect(bottomInset(0)).toBe(30);
   });
+
+  it('reads the inset the shell publishes on its stack from inside a page, the floating bar included', () => {
+    document.documentElement.style.setProperty('--safe-bottom', '0px');
+    const stack = document.createElement('div');
+    stack.style.setProperty('--safe-bottom', '82px');
+    const page = stack.appendChild(document.createElement('div'));
+    document.body.append(stack);
+    try {
+      expect(bottomInset(24, page)).toBe(106);
+      expect(bottomInset(24)).toBe(24);
+    } finally {
+      stack.remove();
+    }
+  });
 });

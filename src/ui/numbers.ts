@@ -110,6 +110,10 @@ export function readSafeBottom(root: Element | null = typeof document === 'undef
   return match ? Number(match[1]) : 0;
 }
 
-export function bottomInset(extra = 24): number {
-  return bottomInsetOf(readSafeBottom(), extra);
+/**
+ * The space under a scrolling page's last item. Give it an element of the page: inside the root
+ * shell the stack publishes the inset that also clears the floating bar, and the page inherits it.
+ */
+export function bottomInset(extra = 24, within?: Element | null): number {
+  return bottomInsetOf(readSafeBottom(within ?? undefined), extra);
 }

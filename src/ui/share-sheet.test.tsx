@@ -1,23 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppStateProvider } from '../app/app-context.tsx';
-import { publishAppState } from '../app/bootstrap.ts';
-import { jsonResponse, testAppState, type Route, type TestApp } from '../test/app-fixture.tsx';
+import { testAppState, type TestApp } from '../test/app-fixture.tsx';
 import { fakeServices } from '../platform/fakes.ts';
 import { setPlatform } from '../platform/index.ts';
 import { RootApp } from '../shell/root-app.tsx';
 import { canOpenOutside } from '../shell/url-policy.ts';
-import { withoutZwnj } from '../test/persian.ts';
 import { shareTargets } from './share-targets.ts';
-import { showShareSheet } from './share-sheet.tsx';
-
-const login = vi.hoisted(() => ({ signsIn: false, reasons: [] as string[] }));
-vi.mock('../auth/require-login.ts', () => ({
-  requireLogin: async (reason: string) => {
-    login.reasons.push(reason);
-    return login.signsIn;
-  },
-}));
+import { showShareSheet, type ShareContent } from './share-sheet.tsx';
 
 const title = 'نقش‌برجسته‌های تخت جمشید';
 const link = 'https://www.ostrelan.com/1403/05/persepolis-reliefs';
@@ -54,15 +44,9 @@ describe('the share targets', () => {
 describe('the share sheet', () => {
   let app: TestApp;
   let services: ReturnType<typeof fakeServices>;
-  let repost: Route;
 
   beforeEach(async () => {
-    login.signsIn = false;
-    login.reasons = [];
-    repost = () => jsonResponse(200, { message: 'در ژیلوران منتشر شد.' });
-    app = await testAppState({ 'POST posts/12/share-to-feed': (b, r) => repost(b, r) }, { token: 'tok' });
-    app.state.user = { id: 7, name: 'کوروش' };
-    publishAppState(app.state);
+    app = await testAppState({});
     services = fakeServices();
     setPlatform(services);
     render(
@@ -73,7 +57,6 @@ describe('the share sheet', () => {
   });
 
   afterEach(() => {
-    publishAppState(null);
     setPlatform(null);
   });
 
@@ -87,12 +70,20 @@ describe('the share sheet', () => {
 
   const button = (name: string) => screen.getByRole('button', { name });
 
-  it('offers the repost only for an article', () => {
-    open();
-    expect(screen.queryByRole('button', { name: /ژیلوران من/ })).toBeNull();
+  it('offers the repost only for an article, when the screen hands the action in', async () => {
+    const reposted: ShareContent[] = [];
+    const toFeed = async (content: ShareContent) => void reposted.push(content);
+    const repostButton = () => screen.queryByRole('button', { name: /ژیلوران من/ });
+    open({ toFeed });
+    expect(repostButton()).toBeNull();
     act(() => button('بیشتر').click());
     open({ postId: 12 });
-    expect(screen.getByRole('button', { name: /ژیلوران من/ })).toBeTruthy();
+    expect(repostButton()).toBeNull();
+    act(() => button('بیشتر').click());
+    const closed = open({ postId: 12, toFeed });
+    act(() => repostButton()!.click());
+    await closed;
+    await waitFor(() => expect(reposted.map((c) => c.postId)).toEqual([12]));
   });
 
   it('shows the excerpt, else the link’s host left to right, else nothing', () => {
@@ -141,64 +132,5 @@ describe('the share sheet', () => {
     await screen.findByText('کپی شد.');
     expect(services.clipboard.writes).toEqual([link, `${title}\n${link}`]);
     expect(services.haptics.played).toEqual(['lightImpact']);
-  });
-
-  it('reposts with an empty note and shows the site’s message', async () => {
-    open({ postId: 12 });
-    act(() => button('اشتراک در ژیلوران من').click());
-    const publish = await screen.findByRole('button', { name: 'انتشار' });
-    expect(withoutZwnj(screen.getByRole('textbox', { name: 'یادداشت' }).getAttribute('placeholder'))).toBe('چیزی دربارهاش بنویسید (اختیاری)…');
-    act(() => publish.click());
-    await screen.findByText('در ژیلوران منتشر شد.');
-    expect(app.bodies('POST posts/12/share-to-feed')).toEqual([{ note: '' }]);
-  });
-
-  it('sends the trimmed note, and shows the default text when the reply has none', async () => {
-    repost = () => jsonResponse(200, {});
-    open({ postId: 12 });
-    act(() => button('اشتراک در ژیلوران من').click());
-    fireEvent.change(await screen.findByRole('textbox', { name: 'یادداشت' }), { target: { value: '  دیدنی است  ' } });
-    act(() => button('انتشار').click());
-    await screen.findByText('مقاله در ژیلوران شما منتشر شد');
-    expect(app.bodies('POST posts/12/share-to-feed')).toEqual([{ note: 'دیدنی است' }]);
-  });
-
-  it('posts nothing when the composer is closed another way', async () => {
-    open({ postId: 12 });
-    act(() => button('اشتراک در ژیلوران من').click());
-    await screen.findByRole('button', { name: 'انتشار' });
-    const barriers = screen.getAllByRole('button', { name: 'بستن' });
-    act(() => barriers[barriers.length - 1].click());
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'انتشار' })).toBeNull());
-    expect(app.sent()).toEqual([]);
-  });
-
-  it('shows the site’s refusal', async () => {
-    repost = () => jsonResponse(401, { code: 'login_required', message: 'برای این کار وارد شوید.' });
-    open({ postId: 12 });
-    act(() => button('اشتراک در ژیلوران من').click());
-    act(() => screen.getByRole('button', { name: 'انتشار' }).click());
-    await screen.findByText('برای این کار وارد شوید.');
-  });
-
-  it('asks a signed-out reader to sign in, and shows no composer when they do not', async () => {
-    app.state.user = undefined;
-    open({ postId: 12 });
-    act(() => button('اشتراک در ژیلوران من').click());
-    await waitFor(() => expect(login.reasons).toHaveLength(1));
-    expect(withoutZwnj(login.reasons[0])).toBe('برای انتشار در ژیلوران وارد شوید.');
-    expect(screen.queryByRole('button', { name: 'انتشار' })).toBeNull();
-    expect(app.sent()).toEqual([]);
-  });
-
-  it('changes nothing on a screen that closed while the composer was open', async () => {
-    let shown = true;
-    open({ postId: 12, mounted: () => shown });
-    act(() => button('اشتراک در ژیلوران من').click());
-    const publish = await screen.findByRole('button', { name: 'انتشار' });
-    shown = false;
-    act(() => publish.click());
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'انتشار' })).toBeNull());
-    expect(app.sent()).toEqual([]);
   });
 });

@@ -1,9 +1,5 @@
+import type { IconName } from './icon-codes.ts';
 import { useId, useState, type CSSProperties } from 'react';
-import { currentAppState } from '../app/bootstrap.ts';
-import { requireLogin } from '../auth/require-login.ts';
-import { ApiError } from '../net/api-error.ts';
-import { jsonString } from '../net/json.ts';
-import { pathSegment } from '../net/url.ts';
 import { platform } from '../platform/index.ts';
 import { openExternalUrl } from '../shell/link-router.ts';
 import type { RouteHandle } from '../shell/navigator.tsx';
@@ -39,8 +35,13 @@ export interface ShareContent {
   postId?: number;
 }
 
+/** Reposts the shared article into the member's feed: the community's action, handed in by the screen. */
+export type FeedAction = (content: ShareContent, mounted: () => boolean) => Promise<void>;
+
 export interface ShareSheetOptions {
   postId?: number;
+  /** Offered for an article (`postId` above 0) when given. */
+  toFeed?: FeedAction;
   excerpt?: string;
   image?: string;
   /** Tells whether the screen that opened the sheet is still shown; what follows the sheet asks it. */
@@ -76,9 +77,11 @@ export class ShareSheetActions {
   readonly #closeSheet: () => void;
   readonly #sheetOpen: () => boolean;
   readonly #parentMounted: () => boolean;
+  readonly #toFeed: FeedAction | undefined;
 
-  constructor(content: ShareContent, sheet: { close(): void; isOpen(): boolean }, parentMounted: () => boolean) {
+  constructor(content: ShareContent, sheet: { close(): void; isOpen(): boolean }, parentMounted: () => boolean, toFeed?: FeedAction) {
     this.content = content;
+    this.#toFeed = toFeed;
     this.#closeSheet = () => sheet.close();
     this.#sheetOpen = () => sheet.isOpen();
     this.#parentMounted = parentMounted;
@@ -125,23 +128,13 @@ export class ShareSheetActions {
     await systemShare(this.content);
   }
 
+  get offersFeed(): boolean {
+    return this.#toFeed !== undefined && (this.content.postId ?? 0) > 0;
+  }
+
   async shareToFeed(): Promise<void> {
     this.#closeSheet();
-    const state = currentAppState();
-    const postId = this.content.postId ?? 0;
-    if (!state || postId <= 0) return;
-    if (state.user === undefined) {
-      const signedIn = await requireLogin(shareTexts.repostReason);
-      if (!signedIn || !this.#parentMounted()) return;
-    }
-    const note = await showPlainSheet<string>((route) => <RepostComposer content={this.content} route={route} />);
-    if (note === undefined || !this.#parentMounted()) return;
-    try {
-      const reply = await state.client.post(`posts/${pathSegment(postId)}/share-to-feed`, { note: note.trim() });
-      if (this.#parentMounted()) showMessage(jsonString(reply, 'message') || shareTexts.reposted);
-    } catch (e) {
-      if (e instanceof ApiError && this.#parentMounted()) showMessage(e.message);
-    }
+    if (this.offersFeed) await this.#toFeed?.(this.content, this.#parentMounted);
   }
 }
 
@@ -179,17 +172,17 @@ function TargetTile({ target, onPress }: { target: ShareTarget; onPress: () => v
   return (
     <button type="button" className={styles.target} onClick={onPress}>
       <span className={styles.targetTile} style={{ '--tile': tone } as CSSProperties} aria-hidden="true">
-        <Icon code={target.icon} weight="fill" size={26} />
+        <Icon name={target.icon} weight="fill" size={26} />
       </span>
       <span className={styles.targetName}>{target.name}</span>
     </button>
   );
 }
 
-function ActionButton({ icon, label, onPress }: { icon: number; label: string; onPress: () => void }) {
+function ActionButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <button type="button" className={styles.action} onClick={onPress}>
-      <Icon code={icon} size={22} />
+      <Icon name={icon} size={22} />
       <span>{label}</span>
     </button>
   );
@@ -209,9 +202,9 @@ export function ShareSheet({ content, actions }: ShareSheetProps) {
         {shareTexts.heading}
       </h2>
       <Preview content={content} imageSize={56} withLine />
-      {(content.postId ?? 0) > 0 && (
+      {actions.offersFeed && (
         <button type="button" className={styles.repost} onClick={() => void actions.shareToFeed()}>
-          <Icon code={0xe3f6} weight="bold" size={20} />
+          <Icon name={'repeat'} weight="bold" size={20} />
           <span>{shareTexts.repost}</span>
         </button>
       )}
@@ -222,9 +215,9 @@ export function ShareSheet({ content, actions }: ShareSheetProps) {
       </div>
       <hr className={styles.divider} />
       <div className={styles.actions}>
-        <ActionButton icon={0xe2e2} label="کپی پیوند" onPress={() => void actions.copyLink()} />
-        <ActionButton icon={0xe1ca} label="کپی متن" onPress={() => void actions.copyText()} />
-        <ActionButton icon={0xe408} label="بیشتر" onPress={() => void actions.shareMore()} />
+        <ActionButton icon={'link'} label="کپی پیوند" onPress={() => void actions.copyLink()} />
+        <ActionButton icon={'copy'} label="کپی متن" onPress={() => void actions.copyText()} />
+        <ActionButton icon={'share-network'} label="بیشتر" onPress={() => void actions.shareMore()} />
       </div>
     </section>
   );
@@ -256,13 +249,18 @@ function RepostComposer({ content, route }: { content: ShareContent; route: Rout
   );
 }
 
+/** Asks for the note of a repost; undefined when the member closes the composer another way. */
+export function askRepostNote(content: ShareContent): Promise<string | undefined> {
+  return showPlainSheet<string>((route) => <RepostComposer content={content} route={route} />);
+}
+
 /** Shares anything: opens the share sheet and completes when it closes. */
 export async function showShareSheet(title: string, link: string, options: ShareSheetOptions = {}): Promise<void> {
-  const { postId = 0, excerpt = '', image = '', mounted = () => true } = options;
+  const { postId = 0, excerpt = '', image = '', mounted = () => true, toFeed } = options;
   const content: ShareContent = { title, link, postId, excerpt, image };
   let open = true;
   let closeSheet: () => void = () => {};
-  const actions = new ShareSheetActions(content, { close: () => closeSheet(), isOpen: () => open }, mounted);
+  const actions = new ShareSheetActions(content, { close: () => closeSheet(), isOpen: () => open }, mounted, toFeed);
   await showAppSheet(
     (route) => {
       closeSheet = () => route.pop();

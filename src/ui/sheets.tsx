@@ -1,8 +1,8 @@
-import { useId, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useKeyboardInset } from '../platform/keyboard.ts';
 import { push, useRoute, type RouteHandle } from '../shell/navigator.tsx';
 import { Button } from './components/button.tsx';
-import { Icon } from './icon.tsx';
+import { Icon, type IconName } from './icon.tsx';
 import { usePalette } from './palette.ts';
 import styles from './sheets.module.css';
 
@@ -77,12 +77,15 @@ function SheetFrame({ options, children }: { options: AppSheetOptions; children:
     el.style.translate = '';
   };
 
+  useBodyDrag(sheet, !dragHandle, () => route.pop(undefined));
+
   return (
     <div className={styles.place}>
       <div ref={sheet} className={styles.sheet} style={style} role="dialog" aria-modal="true" aria-label={label}>
         {dragHandle && (
           <div
             className={styles.handleZone}
+            data-own-drag=""
             onPointerDown={onDown}
             onPointerMove={onMove}
             onPointerUp={onUp}
@@ -98,6 +101,116 @@ function SheetFrame({ options, children }: { options: AppSheetOptions; children:
       </div>
     </div>
   );
+}
+
+// Presses that keep their own meaning, and sheets that draw a handle of their own.
+const ownPress = 'input, textarea, select, [contenteditable="true"], [contenteditable=""], [data-sheet-handle]';
+const bodyDragStartPx = 8;
+
+/** Is every scroller between the pressed element and the sheet at its top, so a pull down is the sheet's? */
+function atTop(target: Element, sheet: HTMLElement): boolean {
+  for (let el: Element | null = target; el && el !== sheet; el = el.parentElement) {
+    if (el.scrollTop > 0) return false;
+  }
+  return true;
+}
+
+/**
+ * A sheet without a handle still drags down to close: a pull down from anywhere in it, once its
+ * content is scrolled to the top, moves the sheet; the release closes it past the same share or
+ * flick as the handle. Touch goes through touch events so the pull can keep the browser from
+ * scrolling; the mouse through pointer events.
+ */
+function useBodyDrag(sheetRef: { current: HTMLDivElement | null }, enabled: boolean, close: () => void): void {
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  });
+  useEffect(() => {
+    const el = sheetRef.current;
+    if (!enabled || !el) return;
+    let pull: { y: number; t: number; height: number; dragging: boolean } | null = null;
+    let swallowNextClick = false;
+
+    const begin = (target: EventTarget | null, y: number, t: number) => {
+      pull = null;
+      if (!(target instanceof Element) || target.closest(ownPress) || el.querySelector('[data-sheet-handle]') || !atTop(target, el)) return;
+      pull = { y, t, height: el.offsetHeight || 1, dragging: false };
+    };
+    /** True while the move belongs to the sheet. */
+    const move = (y: number): boolean => {
+      if (!pull) return false;
+      const dy = y - pull.y;
+      if (!pull.dragging) {
+        if (dy < -bodyDragStartPx) pull = null;
+        if (!pull || dy <= bodyDragStartPx) return false;
+        pull.dragging = true;
+        pull.y = y;
+        el.style.transition = 'none';
+      }
+      el.style.translate = `0 ${Math.max(0, y - pull.y)}px`;
+      return true;
+    };
+    const end = (y: number, t: number, released: boolean) => {
+      const p = pull;
+      pull = null;
+      if (!p?.dragging) return;
+      swallowNextClick = true;
+      setTimeout(() => (swallowNextClick = false), 0);
+      const dy = Math.max(0, y - p.y);
+      const speed = dy / Math.max(1, t - p.t);
+      if (released && (dy > p.height * closeShare || (speed > flickSpeed && dy > 12))) {
+        closeRef.current();
+        return;
+      }
+      el.style.transition = 'translate 200ms ease-out';
+      el.style.translate = '';
+    };
+
+    let lastY = 0;
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) begin(e.target, (lastY = e.touches[0].clientY), e.timeStamp);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (e.touches.length === 1 && move((lastY = e.touches[0].clientY))) e.preventDefault();
+    };
+    const onTouchEnd = (e: TouchEvent) => end(lastY, e.timeStamp, e.type === 'touchend');
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && e.button === 0) begin(e.target, e.clientY, e.timeStamp);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') move(e.clientY);
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') end(e.clientY, e.timeStamp, e.type === 'pointerup');
+    };
+    const onClick = (e: MouseEvent) => {
+      if (!swallowNextClick) return;
+      swallowNextClick = false;
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', onTouchEnd);
+    el.addEventListener('touchcancel', onTouchEnd);
+    el.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerUp);
+    window.addEventListener('pointercancel', onPointerUp);
+    el.addEventListener('click', onClick, true);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchEnd);
+      el.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerUp);
+      el.removeEventListener('click', onClick, true);
+    };
+  }, [sheetRef, enabled]);
 }
 
 /**
@@ -116,10 +229,10 @@ export function showPlainSheet<T = unknown>(builder: SheetBuilder<T>): Promise<T
   return showAppSheet(builder, { dragHandle: false });
 }
 
-function ToneCircle({ color, icon }: { color: string; icon: number }) {
+function ToneCircle({ color, icon }: { color: string; icon: IconName }) {
   return (
     <span className={styles.circle} style={{ '--tone': color } as CSSProperties} aria-hidden="true">
-      <Icon code={icon} size={30} />
+      <Icon name={icon} size={30} />
     </span>
   );
 }
@@ -140,7 +253,7 @@ export interface ConfirmOptions {
   message: string;
   confirmLabel: string;
   /** A glyph of the icon font; default a warning for danger, a question otherwise. */
-  icon?: number;
+  icon?: IconName;
   danger?: boolean;
   cancelLabel?: string;
 }
@@ -152,7 +265,7 @@ function ConfirmSheet({ route, options }: { route: RouteHandle<boolean>; options
   const tone = danger ? palette.danger : palette.accent;
   return (
     <section className={styles.column} aria-labelledby={id}>
-      <ToneCircle color={tone} icon={icon ?? (danger ? 0xe4e2 : 0xe3e8)} />
+      <ToneCircle color={tone} icon={icon ?? (danger ? 'warning-circle' : 'question')} />
       <Heading id={id} title={title} message={message} />
       <Button block tone={tone} className={styles.confirm} onClick={() => route.pop(true)}>
         {confirmLabel}
@@ -173,7 +286,7 @@ export async function confirmAction(options: ConfirmOptions): Promise<boolean> {
 export interface ResultOptions {
   /** A CSS colour for the circle and its icon. */
   color: string;
-  icon: number;
+  icon: IconName;
   title: string;
   message: string;
   /** Shown one below the other in place of the "باشه" button. */

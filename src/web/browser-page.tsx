@@ -58,12 +58,12 @@ function TopBar({ title, url, progress }: { title: string; url: string; progress
   return (
     <header className={styles.bar}>
       <button type="button" className={styles.back} aria-label="بازگشت" onClick={() => route.pop()}>
-        <Icon code={0xe06c} weight="bold" size={22} />
+        <Icon name={'arrow-right'} weight="bold" size={22} />
       </button>
       <h1 className={styles.title} dir="auto">
         {title || url}
       </h1>
-      <Button variant="text" icon={0xe288} onClick={() => void openExternalUrl(url)}>
+      <Button variant="text" icon={'globe'} onClick={() => void openExternalUrl(url)}>
         مرورگر
       </Button>
       {progress < 100 && (

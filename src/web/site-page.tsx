@@ -90,10 +90,10 @@ function SsoWebPageView({ page }: { page: SsoWebPageState }) {
       {webView && <WebViewHost view={webView} className={errorText ? styles.viewAway : styles.view} />}
       {errorText && (
         <div className={styles.error} role="alert">
-          <Icon code={0xe1b6} size={46} className={styles.errorIcon} />
+          <Icon name={'cloud-slash'} size={46} className={styles.errorIcon} />
           <p className={styles.errorText}>{errorText}</p>
           <div className={styles.errorActions}>
-            <Button icon={0xe094} onClick={() => page.retry()}>
+            <Button icon={'arrows-clockwise'} onClick={() => page.retry()}>
               تلاش دوباره
             </Button>
             <Button variant="outlined" onClick={() => route.pop()}>

@@ -1,3 +1,4 @@
+import type { IconName } from '../../ui/icon-codes.ts';
 /**
  * The comments of a post in a tall sheet: threads one level deep, the composer with the reply
  * target, guests' names, likes and the long-press menu. Opened by the reader, the video page and
@@ -21,7 +22,7 @@ import { Icon } from '../../ui/icon.tsx';
 import { showMessage } from '../../ui/messages.tsx';
 import { persianDigits } from '../../ui/numbers.ts';
 import { showAppSheet, showPlainSheet } from '../../ui/sheets.tsx';
-import { DraggableSheet } from '../draggable-sheet.tsx';
+import { DraggableSheet } from '../../ui/components/draggable-sheet.tsx';
 import { PullToRefresh } from '../../ui/components/pull-to-refresh.tsx';
 import { countReplies, flattenReplies } from './comment-threads.ts';
 import { CommentTile } from './comment-tile.tsx';
@@ -70,11 +71,11 @@ function GuestSheet({ route, storedEmail }: { route: RouteHandle<GuestAnswer>; s
         {sheetTexts.guestTitle}
       </h2>
       <div className={styles.guestField}>
-        <Icon code={0xe4c2} size={20} />
+        <Icon name={'user'} size={20} />
         <TextField value={name} onChange={setName} hint={sheetTexts.guestName} autoComplete="name" className={styles.grow} />
       </div>
       <div className={styles.guestField}>
-        <Icon code={0xe214} size={20} />
+        <Icon name={'envelope'} size={20} />
         <TextField value={email} onChange={setEmail} hint={sheetTexts.guestEmail} type="email" inputMode="email" autoComplete="email" dir="ltr" className={styles.grow} />
       </div>
       <Button block onClick={() => route.pop({ name, email })}>
@@ -88,17 +89,17 @@ function GuestSheet({ route, storedEmail }: { route: RouteHandle<GuestAnswer>; s
 }
 
 function CommentMenu({ route, mine }: { route: RouteHandle<MenuChoice>; mine: boolean }) {
-  const entries: Array<{ key: MenuChoice; icon: number; label: string; danger?: boolean }> = [
-    { key: 'copy', icon: 0xe1ca, label: sheetTexts.copy },
-    { key: 'reply', icon: 0xe026, label: sheetTexts.reply },
+  const entries: Array<{ key: MenuChoice; icon: IconName; label: string; danger?: boolean }> = [
+    { key: 'copy', icon: 'copy', label: sheetTexts.copy },
+    { key: 'reply', icon: 'arrow-bend-up-right', label: sheetTexts.reply },
   ];
-  if (mine) entries.push({ key: 'delete', icon: 0xe4a6, label: sheetTexts.delete, danger: true });
+  if (mine) entries.push({ key: 'delete', icon: 'trash', label: sheetTexts.delete, danger: true });
   return (
     <ul className={styles.menu}>
       {entries.map((e) => (
         <li key={e.key}>
           <button type="button" className={e.danger ? `${styles.menuEntry} ${styles.danger}` : styles.menuEntry} onClick={() => route.pop(e.key)}>
-            <Icon code={e.icon} size={21} />
+            <Icon name={e.icon} size={21} />
             <span>{e.label}</span>
           </button>
         </li>
@@ -133,7 +134,7 @@ function ListArea({ controller }: { controller: CommentsController }) {
     if (error) return <ErrorView message={error} onRetry={() => void controller.loadComments()} />;
     return (
       <div className={styles.empty}>
-        <Icon code={0xe17e} size={56} className={styles.emptyIcon} />
+        <Icon name={'chats-circle'} size={56} className={styles.emptyIcon} />
         <p className={styles.emptyTitle}>{sheetTexts.empty}</p>
         <p className={styles.emptyHint}>{open ? sheetTexts.emptyOpen : sheetTexts.emptyClosed}</p>
       </div>
@@ -198,7 +199,7 @@ function Composer({ controller, state }: { controller: CommentsController; state
             <bdi>{jsonString(target, 'name')}</bdi>
           </span>
           <button type="button" className={styles.replyClose} aria-label={sheetTexts.cancelReply} onClick={controller.clearReply}>
-            <Icon code={0xe4f6} size={16} />
+            <Icon name={'x'} size={16} />
           </button>
         </div>
       )}
@@ -255,7 +256,7 @@ export function ArticleCommentsSheet({ controller, state, route, focusComposer, 
             {sheetTitle(controller.total)}
           </h2>
           <button type="button" className={styles.close} aria-label={sheetTexts.close} onClick={() => route.pop(controller.total)}>
-            <Icon code={0xe4f6} size={20} />
+            <Icon name={'x'} size={20} />
           </button>
         </header>
         <div className={styles.listArea}>

@@ -152,7 +152,7 @@ export function CommentTile({ comment, isReply, onReply, onLike, onMenu }: Comme
       {!pending && (
         <div className={styles.likeColumn}>
           <button type="button" className={liked ? `${styles.heart} ${styles.liked}` : styles.heart} aria-label={tileTexts.like} aria-pressed={liked} onClick={() => onLike(comment)}>
-            <Icon code={0xe2a8} weight={liked ? 'fill' : 'regular'} size={18} />
+            <Icon name={'heart'} weight={liked ? 'fill' : 'regular'} size={18} />
           </button>
           {likes > 0 && <span className={styles.likes}>{persianDigits(likes)}</span>}
         </div>

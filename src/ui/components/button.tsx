@@ -1,3 +1,4 @@
+import type { IconName } from '../icon-codes.ts';
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon, type IconWeight } from '../icon.tsx';
 import styles from './button.module.css';
@@ -11,7 +12,7 @@ export interface ButtonProps {
   /** The filled button's colour (a CSS colour); default the accent. */
   tone?: string;
   /** A glyph of the icon font before the label. */
-  icon?: number;
+  icon?: IconName;
   iconWeight?: IconWeight;
   iconSize?: number;
   /** As wide as its container. */
@@ -42,7 +43,7 @@ export function Button({
   const classes = [styles.button, styles[variant], block ? styles.block : undefined, className].filter(Boolean).join(' ');
   return (
     <button type={type} className={classes} style={style} onClick={onClick} disabled={disabled} aria-label={ariaLabel}>
-      {icon !== undefined && <Icon code={icon} weight={iconWeight} size={iconSize} />}
+      {icon !== undefined && <Icon name={icon} weight={iconWeight} size={iconSize} />}
       <span>{children}</span>
     </button>
   );

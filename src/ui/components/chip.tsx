@@ -13,7 +13,7 @@ export interface ChipProps {
 export function Chip({ label, selected = false, onClick, showCheck = false }: ChipProps) {
   return (
     <button type="button" className={selected ? `${styles.chip} ${styles.selected}` : styles.chip} aria-pressed={selected} onClick={onClick}>
-      {selected && showCheck && <Icon code={0xe182} weight="bold" size={14} className={styles.check} />}
+      {selected && showCheck && <Icon name={'check'} weight="bold" size={14} className={styles.check} />}
       <span dir="auto">{label}</span>
     </button>
   );

@@ -11,10 +11,10 @@ export interface ErrorViewProps {
 export function ErrorView({ message, onRetry }: ErrorViewProps) {
   return (
     <div className={styles.view}>
-      <Icon code={0xe1b6} size={46} className={styles.icon} />
+      <Icon name={'cloud-slash'} size={46} className={styles.icon} />
       <p className={styles.message}>{message}</p>
       {onRetry && (
-        <Button icon={0xe094} iconSize={20} onClick={onRetry} className={styles.retry}>
+        <Button icon={'arrows-clockwise'} iconSize={20} onClick={onRetry} className={styles.retry}>
           تلاش دوباره
         </Button>
       )}

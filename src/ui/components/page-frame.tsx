@@ -17,7 +17,7 @@ export function PageFrame({ title, screenName, scrollRef, children }: PageFrameP
     <section className={styles.page} aria-label={title} data-screen={screenName}>
       <header className={styles.bar}>
         <button type="button" className={styles.back} aria-label="بازگشت" onClick={() => pop()}>
-          <Icon code={0xe06c} weight="bold" size={22} />
+          <Icon name={'arrow-right'} weight="bold" size={22} />
         </button>
         <h1 className={styles.title} dir="auto">
           {title}

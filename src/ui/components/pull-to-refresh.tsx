@@ -76,7 +76,7 @@ export function PullToRefresh({ scroller, onRefresh, children }: PullToRefreshPr
       {shown && (
         <div className={styles.indicator} style={{ translate: `0 ${offset - 44}px` }} role="status" aria-label={busy ? 'در حال تازه کردن' : 'تازه کردن'}>
           <span className={busy ? `${styles.ball} ${styles.spinning}` : styles.ball} style={busy ? undefined : { rotate: `${pull * 3}deg`, opacity: Math.min(1, pull / triggerPx) }}>
-            <Icon code={0xe094} weight="bold" size={20} />
+            <Icon name={'arrows-clockwise'} weight="bold" size={20} />
           </span>
         </div>
       )}

@@ -50,7 +50,7 @@ export function VerifiedBadge({ kind, size = 15, reason = '' }: VerifiedBadgePro
           e.stopPropagation();
           show(e.currentTarget);
         }}>
-        <Icon code={0xe606} weight="fill" size={size} color={color} />
+        <Icon name={'seal-check'} weight="fill" size={size} color={color} />
       </button>
       {tip &&
         createPortal(

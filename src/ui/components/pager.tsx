@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { animateScrollBy, type Easing } from './scroll.ts';
+import { animateScrollBy, type Easing } from '../scroll.ts';
 import styles from './pager.module.css';
 
 /** The page the timer moves to: the next one, wrapping to the first; none with fewer than two. */
@@ -86,7 +86,7 @@ export function Pager({ count, pageFraction, renderPage, intervalMs, animationMs
     };
   }, [count, intervalMs, animationMs, easing, offsetOf]);
 
-  const trackStyle = { blockSize: height, '--page': `${pageFraction * 100}%`, '--peek': `${((1 - pageFraction) / 2) * 100}%` } as CSSProperties;
+  const trackStyle = { blockSize: height, '--peek': `${((1 - pageFraction) / 2) * 100}%` } as CSSProperties;
   return (
     <div className={className} role="region" aria-roledescription="carousel" aria-label={label}>
       <div ref={track} className={styles.track} style={trackStyle} onScroll={onScroll}>

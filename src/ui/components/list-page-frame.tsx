@@ -1,15 +1,16 @@
+import type { IconName } from '../icon-codes.ts';
 import type { ReactElement, ReactNode } from 'react';
-import type { PagedListLoader } from '../net/paged-list-loader.ts';
-import { EmptyView } from '../ui/components/empty-view.tsx';
-import { ErrorView } from '../ui/components/error-view.tsx';
-import { PageFrame } from '../ui/components/page-frame.tsx';
-import { PullToRefresh } from '../ui/components/pull-to-refresh.tsx';
-import { SkeletonList } from '../ui/components/skeleton-list.tsx';
-import { MaxWidthBox } from './post-cards.tsx';
-import styles from './list-pages.module.css';
+import type { PagedListLoader } from '../../net/paged-list-loader.ts';
+import { EmptyView } from './empty-view.tsx';
+import { ErrorView } from './error-view.tsx';
+import { PageFrame } from './page-frame.tsx';
+import { PullToRefresh } from './pull-to-refresh.tsx';
+import { SkeletonList } from './skeleton-list.tsx';
+import { MaxWidthBox } from './max-width-box.tsx';
+import styles from './list-page-frame.module.css';
 
 /** What a paged list shows before it has rows: its error, its empty view, or skeleton rows. */
-export function listPlaceholder(loader: PagedListLoader, emptyIcon: number, emptyTitle: string): ReactElement | null {
+export function listPlaceholder(loader: PagedListLoader, emptyIcon: IconName, emptyTitle: string): ReactElement | null {
   if (loader.items.length === 0 && loader.errorText !== '') return <ErrorView message={loader.errorText} onRetry={() => void loader.reload()} />;
   if (loader.isLoadedEmpty) return <EmptyView icon={emptyIcon} title={emptyTitle} />;
   if (loader.items.length === 0) return <SkeletonList count={7} />;

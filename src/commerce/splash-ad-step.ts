@@ -1,6 +1,12 @@
+import type { AppState } from '../app/app-state.ts';
 import type { JsonMap } from '../net/json.ts';
+import { push } from '../shell/navigator.tsx';
+import { pickAdForPlace, recordAdView, splashAdHours } from './ads.ts';
+import { splashAdRouteBuilder } from './splash-ad-page.tsx';
 
 const hourMs = 3_600_000;
+// Black at alpha 0xDD.
+const splashAdBarrier = 'rgba(0, 0, 0, 0.867)';
 
 export interface SplashAdStep {
   /** The ad placed at "splash", or nothing. */
@@ -33,4 +39,20 @@ export async function showSplashAdIfDue(step: SplashAdStep): Promise<boolean> {
   await step.setLastSplash(now);
   await closed;
   return true;
+}
+
+/** The start-up ad over a freshly shown shell; `isShown` turns false once that shell has gone. */
+export function showSplashAd(state: AppState, isShown: () => boolean): Promise<boolean> {
+  return showSplashAdIfDue({
+    pick: () => pickAdForPlace('splash', { config: state.config }),
+    hours: () => splashAdHours(state.config),
+    lastSplash: () => state.prefs.lastSplash,
+    setLastSplash: (ms) => state.prefs.setLastSplash(ms),
+    now: () => Date.now(),
+    isShown,
+    recordView: (ad) => recordAdView(ad, 'splash', state.client),
+    show: async (ad) => {
+      await push(splashAdRouteBuilder(ad), { opaque: false, transition: 'fade', barrierDismissible: false, barrierColor: splashAdBarrier, name: 'splash-ad' });
+    },
+  });
 }

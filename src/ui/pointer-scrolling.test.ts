@@ -1,0 +1,24 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { rowWheelStep } from './pointer-scrolling.ts';
+
+function row(scrollLeft: number, scrollWidth = 1000, clientWidth = 400): HTMLElement {
+  const el = document.createElement('div');
+  Object.defineProperties(el, {
+    scrollLeft: { value: scrollLeft },
+    scrollWidth: { value: scrollWidth },
+    clientWidth: { value: clientWidth },
+  });
+  return el;
+}
+
+describe('rowWheelStep', () => {
+  it.each([
+    ['right to left, at the start, wheel down moves on (leftwards)', true, 0, 100, -100],
+    ['right to left, part way, wheel up moves back', true, -300, -100, 100],
+    ['right to left, at the end, wheel down leaves it to the page', true, -600, 100, 0],
+    ['right to left, at the start, wheel up leaves it to the page', true, 0, -100, 0],
+    ['left to right, at the start, wheel down moves on', false, 0, 100, 100],
+    ['left to right, at the end, wheel down leaves it to the page', false, 600, 100, 0],
+  ])('%s', (_, rtl, scrollLeft, deltaY, step) => expect(rowWheelStep(row(scrollLeft), deltaY, rtl)).toBe(step));
+});
