@@ -4,18 +4,18 @@ import { noticeTarget, notificationColor, notificationIcon, sectionLabel } from 
 
 describe('notificationIcon', () => {
   it.each([
-    ['heart', 0xe2a8, 'fill'],
-    ['comment', 0xe168, 'fill'],
-    ['users', 0xe4d0, 'regular'],
-    ['user', 0xe4d0, 'regular'],
-    ['close', 0xe3de, 'regular'],
-    ['check', 0xe184, 'fill'],
-    ['medal', 0xe320, 'fill'],
-    ['gift', 0xe276, 'fill'],
-    ['Heart', 0xe0ce, 'fill'],
-    ['toString', 0xe0ce, 'fill'],
-    ['', 0xe0ce, 'fill'],
-  ])('gives %j the glyph %i', (kind, code, weight) => expect(notificationIcon(kind)).toEqual({ code, weight }));
+    ['heart', 'heart', 'fill'],
+    ['comment', 'chat-circle', 'fill'],
+    ['users', 'user-plus', 'regular'],
+    ['user', 'user-plus', 'regular'],
+    ['close', 'prohibit', 'regular'],
+    ['check', 'check-circle', 'fill'],
+    ['medal', 'medal', 'fill'],
+    ['gift', 'gift', 'fill'],
+    ['Heart', 'bell', 'fill'],
+    ['toString', 'bell', 'fill'],
+    ['', 'bell', 'fill'],
+  ])('gives %j the glyph %s', (kind, name, weight) => expect(notificationIcon(kind)).toEqual({ name, weight }));
 });
 
 describe('notificationColor', () => {

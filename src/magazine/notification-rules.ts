@@ -3,7 +3,7 @@
  * personal notification, the section labels, and where a site announcement leads.
  */
 import { jsonInt, jsonString, type JsonMap } from '../net/json.ts';
-import type { IconWeight } from '../ui/icon.tsx';
+import type { IconName, IconWeight } from '../ui/icon.tsx';
 import { persianDigits } from '../ui/numbers.ts';
 
 export const noticeTexts = {
@@ -23,24 +23,24 @@ export const noticeTexts = {
 } as const;
 
 export interface Glyph {
-  code: number;
+  name: IconName;
   weight: IconWeight;
 }
 
 const iconByKind: Record<string, Glyph> = {
-  heart: { code: 0xe2a8, weight: 'fill' },
-  comment: { code: 0xe168, weight: 'fill' },
-  users: { code: 0xe4d0, weight: 'regular' },
-  user: { code: 0xe4d0, weight: 'regular' },
-  close: { code: 0xe3de, weight: 'regular' },
-  check: { code: 0xe184, weight: 'fill' },
-  medal: { code: 0xe320, weight: 'fill' },
-  gift: { code: 0xe276, weight: 'fill' },
+  heart: { name: 'heart', weight: 'fill' },
+  comment: { name: 'chat-circle', weight: 'fill' },
+  users: { name: 'user-plus', weight: 'regular' },
+  user: { name: 'user-plus', weight: 'regular' },
+  close: { name: 'prohibit', weight: 'regular' },
+  check: { name: 'check-circle', weight: 'fill' },
+  medal: { name: 'medal', weight: 'fill' },
+  gift: { name: 'gift', weight: 'fill' },
 };
 
 /** The icon of a personal notification by its kind name, compared exactly ("Heart" is not "heart"). */
 export function notificationIcon(kind: string): Glyph {
-  return Object.hasOwn(iconByKind, kind) ? iconByKind[kind] : { code: 0xe0ce, weight: 'fill' };
+  return Object.hasOwn(iconByKind, kind) ? iconByKind[kind] : { name: 'bell', weight: 'fill' };
 }
 
 /**
