@@ -65,4 +65,9 @@ describe('magazine search of the stand-in', () => {
     expect(spaced).toContain(101);
     expect(await ids('باستانشناسان')).toEqual(spaced);
   });
+
+  it('reads the articles’ text, not only their titles', async () => {
+    const posts = (await standIn().get(`search?q=${encodeURIComponent('پارس')}`)).body.posts as Json[];
+    expect(posts.length).toBeGreaterThan(0);
+  });
 });
