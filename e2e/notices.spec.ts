@@ -158,6 +158,12 @@ test.describe('the reader’s own lists', () => {
     await expect(search.getByRole('heading', { name: 'جست‌وجوهای اخیر' })).toBeVisible();
     await expect(search.getByRole('button', { name: 'پارس', exact: true })).toBeVisible();
     await shots(page, 'search-recent');
+    await field.fill('قنات');
+    await field.press('Enter');
+    const media = search.getByRole('heading', { name: 'ویدیوها' });
+    await expect(media).toBeVisible({ timeout: 10_000 });
+    await expect(search.getByRole('button', { name: /قنات/ }).filter({ hasText: 'گزارش تصویری' }).first()).toBeVisible();
+    await shots(page, 'search-media', () => media.scrollIntoViewIfNeeded());
     await field.fill('زیگورات‌ناپیدا');
     await field.press('Enter');
     await expect(search.getByText('چیزی پیدا نشد')).toBeVisible();
