@@ -2,6 +2,7 @@
  * The magazine search: a debounced text search whose replies carry a sequence number, so only
  * the newest search may show its results or enter the recent searches.
  */
+import { createTimeout } from '../app/lifecycle-hooks.ts';
 import { ScreenController } from '../app/screen-controller.ts';
 import type { ApiClient } from '../net/api-client.ts';
 import { messageOf } from '../net/api-error.ts';
@@ -41,7 +42,7 @@ export class MagazineSearchController extends ScreenController {
   posts: JsonMap[] = [];
   items: JsonMap[] = [];
   sequence = 0;
-  #timer: ReturnType<typeof setTimeout> | undefined;
+  readonly #debounce = createTimeout();
   readonly #api: ApiClient;
   readonly #prefs: PrefsStore;
 
@@ -56,23 +57,15 @@ export class MagazineSearchController extends ScreenController {
   }
 
   protected override onStop(): void {
-    this.#cancelTimer();
-  }
-
-  #cancelTimer(): void {
-    clearTimeout(this.#timer);
-    this.#timer = undefined;
+    this.#debounce.cancel();
   }
 
   onQueryChanged = (text: string): void => {
     this.text = text;
-    this.#cancelTimer();
+    this.#debounce.cancel();
     const q = text.trim();
     if (longEnough(q)) {
-      this.#timer = setTimeout(() => {
-        this.#timer = undefined;
-        void this.search(q);
-      }, searchDebounceMs);
+      this.#debounce.start(() => void this.search(q), searchDebounceMs);
       this.changed();
       return;
     }
@@ -89,13 +82,13 @@ export class MagazineSearchController extends ScreenController {
   onSubmitted = (text: string): void => {
     const q = text.trim();
     if (!longEnough(q)) return;
-    this.#cancelTimer();
+    this.#debounce.cancel();
     void this.search(q);
   };
 
   searchRecent = (text: string): void => {
     this.text = text;
-    this.#cancelTimer();
+    this.#debounce.cancel();
     void this.search(text);
   };
 

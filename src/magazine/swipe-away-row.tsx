@@ -1,4 +1,5 @@
 import { useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { useTimeout } from '../app/lifecycle-hooks.ts';
 import { Icon } from '../ui/icon.tsx';
 import styles from './swipe-away-row.module.css';
 
@@ -15,6 +16,7 @@ export function SwipeAwayRow({ children, onSwiped, label }: { children: ReactNod
   const [leaving, setLeaving] = useState(false);
   const [dragging, setDragging] = useState(false);
   const [sign, setSign] = useState(1);
+  const leave = useTimeout();
   const moved = useRef(false);
   const drag = useRef<{ x: number; y: number; id: number; sign: number; width: number; horizontal: boolean | null } | null>(null);
 
@@ -55,7 +57,7 @@ export function SwipeAwayRow({ children, onSwiped, label }: { children: ReactNod
     if (offset > d.width * awayShare) {
       setLeaving(true);
       setOffset(d.width);
-      setTimeout(onSwiped, leaveMs);
+      leave.start(onSwiped, leaveMs);
     } else {
       setOffset(0);
     }
