@@ -19,7 +19,7 @@ export const bookmarkTexts = {
   inPrefix: 'در ',
   topicsSuffix: ' موضوع',
   personalLibrary: 'کتابخانهٔ شخصی شما',
-  searchHint: 'جست‌وجو در نشان‌شده‌ها',
+  searchHint: 'جستجو در نشان‌شده‌ها',
   all: 'همه',
   nothingFound: 'چیزی پیدا نشد',
   remove: 'برداشتن',
