@@ -52,7 +52,7 @@ export class BookmarksController extends ScreenController {
   /** Whose list is held: 0 when signed out. */
   #userId: number;
   readonly #deps: BookmarksDeps;
-  readonly #onApp = () => this.#followUser();
+  readonly #onApp = () => void this.#followUser();
 
   constructor(deps: BookmarksDeps) {
     super();
@@ -74,18 +74,17 @@ export class BookmarksController extends ScreenController {
 
   protected override onStart(): void {
     this.#deps.app.addListener(this.#onApp);
-    this.#followUser();
-    void this.load();
+    if (!this.#followUser()) void this.load();
   }
 
   protected override onStop(): void {
     this.#deps.app.removeListener(this.#onApp);
   }
 
-  /** Another member, or none: the held list is not theirs. */
-  #followUser(): void {
+  /** Another member, or none: the held list is not theirs. True when it changed hands. */
+  #followUser(): boolean {
     const id = userIdOf(this.#deps.app.user);
-    if (id === this.#userId) return;
+    if (id === this.#userId) return false;
     this.#userId = id;
     this.items = [];
     this.error = '';
@@ -96,6 +95,7 @@ export class BookmarksController extends ScreenController {
     if (id === 0) this.guard('load');
     else void this.load();
     this.changed();
+    return true;
   }
 
   load = async (): Promise<void> => {
