@@ -126,7 +126,7 @@ export const screens: Registry = {
 
   SocialFeedPage: placeholder('SocialFeedPage', 'شبکهٔ اجتماعی'),
   UserProfilePage: placeholder('UserProfilePage', 'صفحهٔ کاربر'),
-  DonatePage: placeholder('DonatePage', 'حمایت از مجله'),
+  DonatePage: lazyScreen(async () => (await import('../commerce/donate-page.tsx')).DonatePage),
   HeritageReportsPage: placeholder('HeritageReportsPage', 'گزارش‌های میراث'),
   HeritageReportPage: placeholder('HeritageReportPage', 'گزارش میراث'),
   WriterRequestPage: placeholder('WriterRequestPage', 'درخواست نویسندگی'),
