@@ -10,6 +10,7 @@ import { FetchTransport } from './http.ts';
 import { NativeWebViewCookies, NativeWebViewFactory } from './web-view.ts';
 import { CapacitorFileStore } from './file-store.ts';
 import { NativeFileOpener } from './file-opener.ts';
+import { NativeImagePicker } from './image-picker.ts';
 import { NativeUrlLauncher } from './url-launcher.ts';
 
 /** Device services on Android, over the Capacitor plugins. Loaded only in the native shell. */
@@ -58,6 +59,7 @@ export function androidServices(options: PlatformOptions): PlatformServices {
     webViews: new NativeWebViewFactory(),
     files,
     fileOpener: new NativeFileOpener((name) => files.uri(name)),
+    imagePicker: new NativeImagePicker(),
     urlLauncher: new NativeUrlLauncher(options.canOpenOutside),
     clipboard: {
       writeText: (text) => Clipboard.write({ string: text }),

@@ -9,9 +9,10 @@ import { RecordingUrlLauncher } from './url-launcher.ts';
 import { FakeWebViewFactory } from './web-view.ts';
 import { MemoryFileStore } from './file-store.ts';
 import { FakeFileOpener } from './file-opener.ts';
+import { FakeImagePicker } from './image-picker.ts';
 
 export type { FakeWebView } from './web-view.ts';
-export { FakeClipboard, FakeDeepLinks, FakeHaptics, FakeShare, RecordingUrlLauncher, FakeWebViewFactory, MemoryFileStore, FakeFileOpener };
+export { FakeClipboard, FakeDeepLinks, FakeHaptics, FakeShare, RecordingUrlLauncher, FakeWebViewFactory, MemoryFileStore, FakeFileOpener, FakeImagePicker };
 
 /** Recording fakes of the device services, for tests. */
 export class FakeSecureStore {
@@ -114,6 +115,7 @@ export function fakeServices(http: HttpTransport = new FakeHttp()) {
     webViews: new FakeWebViewFactory(),
     files: new MemoryFileStore(),
     fileOpener: new FakeFileOpener(),
+    imagePicker: new FakeImagePicker(),
     urlLauncher: new RecordingUrlLauncher(),
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
