@@ -8,6 +8,7 @@ import { persianDigits } from '../ui/numbers.ts';
 import { adImageUrl, adMark } from './ad-slot.tsx';
 import { recordAdClick } from './ads.ts';
 import styles from './splash-ad-page.module.css';
+import { holdDarkSystemBars } from '../platform/system-bars.ts';
 
 export const splashAdSeconds = 4;
 
@@ -17,6 +18,8 @@ export function SplashAdPage({ ad }: { ad: JsonMap }) {
   const route = useRoute();
   const [countdown, setCountdown] = useState(splashAdSeconds);
   const closable = countdown <= 0;
+  // A full-screen picture under white text: the bars keep light icons while it is shown.
+  useEffect(() => holdDarkSystemBars(), []);
 
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   useEffect(() => {

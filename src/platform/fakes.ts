@@ -10,9 +10,12 @@ import { FakeWebViewFactory } from './web-view.ts';
 import { MemoryFileStore } from './file-store.ts';
 import { FakeFileOpener } from './file-opener.ts';
 import { FakeImagePicker } from './image-picker.ts';
+import { FakeBackButton } from './back-button.ts';
+import { FakeKeyboard } from './keyboard.ts';
+import { RecordingSystemBars } from './system-bars.ts';
 
 export type { FakeWebView } from './web-view.ts';
-export { FakeClipboard, FakeDeepLinks, FakeHaptics, FakeShare, RecordingUrlLauncher, FakeWebViewFactory, MemoryFileStore, FakeFileOpener, FakeImagePicker };
+export { FakeClipboard, FakeDeepLinks, FakeHaptics, FakeShare, RecordingUrlLauncher, FakeWebViewFactory, MemoryFileStore, FakeFileOpener, FakeImagePicker, FakeBackButton, FakeKeyboard, RecordingSystemBars };
 
 /** Recording fakes of the device services, for tests. */
 export class FakeSecureStore {
@@ -111,6 +114,7 @@ export function fakeServices(http: HttpTransport = new FakeHttp()) {
     device: new FakeDevice(),
     lifecycle: new FakeLifecycle(),
     http,
+    downloadFetch: (() => Promise.reject(new Error('no network in tests'))) as typeof fetch,
     webCookies: new FakeCookies(),
     webViews: new FakeWebViewFactory(),
     files: new MemoryFileStore(),
@@ -121,5 +125,8 @@ export function fakeServices(http: HttpTransport = new FakeHttp()) {
     share: new FakeShare(),
     haptics: new FakeHaptics(),
     deepLinks: new FakeDeepLinks(),
+    backButton: new FakeBackButton(),
+    keyboard: new FakeKeyboard(),
+    systemBars: new RecordingSystemBars(),
   } satisfies PlatformServices;
 }

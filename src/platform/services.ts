@@ -13,6 +13,9 @@ import type { WebViewFactory } from './web-view.ts';
 import type { FileStore } from './file-store.ts';
 import type { FileOpener } from './file-opener.ts';
 import type { ImagePickerPlatform } from './image-picker.ts';
+import type { BackButtonPlatform } from './back-button.ts';
+import type { KeyboardPlatform } from './keyboard.ts';
+import type { SystemBarsPlatform } from './system-bars.ts';
 
 export type PlatformKind = 'android' | 'web';
 
@@ -30,6 +33,8 @@ export interface PlatformServices {
   device: DeviceInfoPlatform;
   lifecycle: AppLifecyclePlatform;
   http: HttpTransport;
+  /** fetch for downloads: streamed, no credentials, redirects followed. */
+  downloadFetch: typeof fetch;
   webCookies: WebViewCookiesPlatform;
   /** The embedded web views of site pages and outside pages, never with the app's bridge. */
   webViews: WebViewFactory;
@@ -43,4 +48,7 @@ export interface PlatformServices {
   share: SharePlatform;
   haptics: HapticsPlatform;
   deepLinks: DeepLinkPlatform;
+  backButton: BackButtonPlatform;
+  keyboard: KeyboardPlatform;
+  systemBars: SystemBarsPlatform;
 }

@@ -179,6 +179,7 @@ async function harness(start: string, { webLink = [] as Reply[], resolve = {} as
     api,
     session,
     webViews,
+    siteOrigin: site,
     rules: {
       ...rules,
       canLoadInWebView: (u) => u.startsWith('https://'),

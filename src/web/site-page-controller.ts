@@ -64,7 +64,9 @@ export type NavigationEffect =
   | { kind: 'external'; url: string }
   | { kind: 'retrySso' }
   | { kind: 'screen'; url: string; screen: unknown }
-  | { kind: 'route'; url: string };
+  | { kind: 'route'; url: string }
+  /** The bank gateway came back to one of the app's return addresses. */
+  | { kind: 'return'; url: string };
 
 export interface NavigationOutcome {
   decision: NavigationDecision;
@@ -132,6 +134,34 @@ export function decideBrowserNavigation(request: NavigationRequest): NavigationO
   return stop(request.hasGesture ? { kind: 'external', url: request.url } : none);
 }
 
+function defaultPortOf(scheme: string): string {
+  return scheme === 'https' ? '443' : scheme === 'http' ? '80' : '';
+}
+
+/** Same scheme, host and port, and the path is the return path or below it. */
+function isReturnUrl(link: ParsedLink, returnUrl: string): boolean {
+  const target = parseLink(returnUrl);
+  if (!target || !target.scheme || !target.host) return false;
+  if (link.scheme !== target.scheme || link.host !== target.host) return false;
+  if ((link.port || defaultPortOf(link.scheme)) !== (target.port || defaultPortOf(target.scheme))) return false;
+  const base = target.path.replace(/\/+$/, '');
+  return link.path === base || link.path.startsWith(`${base}/`);
+}
+
+/**
+ * The bank gateway's web view: the bank's https pages load, a return address of the app ends the
+ * payment, and other schemes (a bank's own app) leave only on a tap.
+ */
+export function decideGatewayNavigation(request: NavigationRequest, returnUrls: readonly string[]): NavigationOutcome {
+  if (!request.isMainFrame) return allow();
+  const link = parseLink(request.url);
+  if (!link || !link.scheme) return stop();
+  if (link.scheme === 'https' && returnUrls.some((r) => isReturnUrl(link, r))) return stop({ kind: 'return', url: request.url });
+  if (link.scheme === 'https' || link.scheme === 'about') return allow();
+  if (link.scheme === 'http' || link.scheme === 'data' || link.scheme === 'blob') return stop();
+  return stop(request.hasGesture ? { kind: 'external', url: request.url } : none);
+}
+
 export interface SiteApi {
   get(path: string, query?: Query): Promise<JsonMap>;
   post(path: string, body?: JsonMap): Promise<JsonMap>;
@@ -166,6 +196,8 @@ export interface SsoPageDeps {
   openScreen(screen: unknown, url: string): void;
   openOutside(url: string): void;
   background: string;
+  /** The site's origin, for the web view's own filter. */
+  siteOrigin: string;
   timers?: Timers;
 }
 
@@ -207,6 +239,7 @@ export class SsoWebPageState extends Notifier {
     this.errorText = '';
     this.ssoRetries = 0;
     const view = this.#deps.webViews.create({
+      rules: { mode: 'site', siteOrigin: this.#deps.siteOrigin },
       javaScript: true,
       zoom: false,
       background: this.#deps.background,
@@ -276,6 +309,7 @@ export class SsoWebPageState extends Notifier {
         void this.routeSiteLink(effect.url);
         break;
       case 'none':
+      case 'return':
         break;
     }
     return decision;
@@ -410,6 +444,7 @@ export class BrowserPageState extends Notifier {
     this.#shown = true;
     this.progress = 0;
     this.webView = this.#deps.webViews.create({
+      rules: { mode: 'browser', siteOrigin: '' },
       javaScript: true,
       zoom: true,
       background: this.#deps.background,

@@ -6,7 +6,7 @@ import { LoginRequiredPage } from '../auth/login-required-page.tsx';
 import { platform } from '../platform/index.ts';
 import { isInAppSitePage, openExternalUrl, openLink, pushScreen, screenForLink, type ScreenDescriptor } from '../shell/link-router.ts';
 import { useBackHandler, useRoute } from '../shell/navigator.tsx';
-import { canLoadInWebView, isSiteLink } from '../shell/url-policy.ts';
+import { canLoadInWebView, isSiteLink, siteBaseUrl } from '../shell/url-policy.ts';
 import { AppLogo } from '../ui/components/app-logo.tsx';
 import { Button } from '../ui/components/button.tsx';
 import { Icon } from '../ui/icon.tsx';
@@ -54,6 +54,7 @@ function ssoDeps(state: AppState, background: string): SsoPageDeps {
     openScreen: (target) => void pushScreen(target as ScreenDescriptor),
     openOutside: (link) => void openExternalUrl(link),
     background,
+    siteOrigin: siteBaseUrl(),
   };
 }
 

@@ -11,7 +11,7 @@ import type { AppState } from '../../app/app-state.ts';
 import { requireLogin } from '../../auth/require-login.ts';
 import { jsonBool, jsonInt, jsonMapList, jsonString, type JsonMap } from '../../net/json.ts';
 import { platform } from '../../platform/index.ts';
-import { keyboardInset, useKeyboardInset } from '../../platform/keyboard.ts';
+import { keyboardOpen, useKeyboardInset } from '../../platform/keyboard.ts';
 import type { RouteHandle } from '../../shell/navigator.tsx';
 import { Avatar } from '../../ui/components/avatar.tsx';
 import { Button } from '../../ui/components/button.tsx';
@@ -283,7 +283,7 @@ export async function openArticleComments(count: number, postId: number, { comme
   if (!state) return undefined;
   const controller = new CommentsController(commentsDeps(state), { count, postId, commentsOpen });
   const wide = window.innerWidth > 900;
-  const initialShare = keyboardInset() > 0 ? 0.95 : 0.72;
+  const initialShare = keyboardOpen() ? 0.95 : 0.72;
   const closedWith = await showAppSheet<number>(
     (route) => <ArticleCommentsSheet controller={controller} state={state} route={route} focusComposer={focusComposer} initialShare={initialShare} />,
     { dragHandle: false, liftAboveKeyboard: false, backgroundColor: 'transparent', constraints: { maxWidth: wide ? 720 : 100_000 }, label: commentTexts.title },
