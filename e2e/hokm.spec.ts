@@ -143,12 +143,12 @@ test.describe('Hokm', () => {
     expect(await page.evaluate(() => localStorage.getItem('prefs:raw_hokm_difficulty'))).toBe('"master"');
   });
 
-  test('two members meet in a duo room by one code and play a round; a refused poll ends polling', async ({ browser, page, request }) => {
+  test('two members meet in a duo room by one code and play a round; a refused poll ends polling', async ({ browser, page, request, baseURL }) => {
     test.setTimeout(240_000);
     await request.post('/__devsite/hokm', { data: { fast: true } });
     await page.setViewportSize(phone);
     await signIn(page, request, '09123456789');
-    const second = await secondMember(browser, request);
+    const second = await secondMember(browser, request, baseURL);
 
     let roomId = 0;
     const polls = { count: 0 };
@@ -229,8 +229,9 @@ test.describe('Hokm', () => {
 const secondErrors: string[] = [];
 
 /** A second member in a browser context of their own. */
-async function secondMember(browser: Browser, request: APIRequestContext): Promise<Page> {
-  const context = await browser.newContext({ viewport: phone, locale: 'fa-IR', baseURL: test.info().project.use.baseURL });
+async function secondMember(browser: Browser, request: APIRequestContext, baseURL: string | undefined): Promise<Page> {
+  // A new context has no base address of its own: it takes this worker's stand-in.
+  const context = await browser.newContext({ viewport: phone, locale: 'fa-IR', baseURL });
   const p = await context.newPage();
   p.on('pageerror', (e) => secondErrors.push(e.message));
   await signIn(p, request, '09350000000', 'مینا');

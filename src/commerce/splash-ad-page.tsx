@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
+import { noScreen } from '../app/screen-controller.ts';
 import { jsonString, type JsonMap } from '../net/json.ts';
 import { useBackHandler, useRoute } from '../shell/navigator.tsx';
 import { NetImage } from '../ui/components/net-image.tsx';
@@ -37,7 +38,8 @@ export function SplashAdPage({ ad }: { ad: JsonMap }) {
   const title = jsonString(ad, 'title');
   const open = () => {
     route.pop();
-    recordAdClick(ad, state.client);
+    // The page closes on purpose before the ad opens: the tap, not a late reply, opens it.
+    recordAdClick(ad, noScreen, state.client);
   };
 
   return (

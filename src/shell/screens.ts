@@ -146,7 +146,7 @@ export const screens: Registry = {
   QuizStageScreen: placeholder('QuizStageScreen', 'مرحلهٔ آزمون'),
   TreasureGameScreen: placeholder('TreasureGameScreen', 'نجات گنج'),
   MissionHubScreen: placeholder('MissionHubScreen', 'مأموریت‌ها'),
-  EmpireMapScreen: placeholder('EmpireMapScreen', 'نقشهٔ امپراتوری هخامنشی'),
+  EmpireMapScreen: lazyScreen(async () => (await import('../map/empire-map-screen.tsx')).EmpireMapScreen),
 };
 
 /** Cards of one feature that another feature's screens show, lazy like the screens. */

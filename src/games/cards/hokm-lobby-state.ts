@@ -1,4 +1,4 @@
-import { Notifier } from '../../app/notifier.ts';
+import { ScreenController } from '../../app/screen-controller.ts';
 import type { ApiClient } from '../../net/api-client.ts';
 import { ApiError } from '../../net/api-error.ts';
 import { jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../../net/json.ts';
@@ -41,13 +41,12 @@ export function clampShare(value: number): number {
   return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
 }
 
-export class HokmLobbyState extends Notifier {
+export class HokmLobbyState extends ScreenController {
   data: JsonMap | null = null;
   errorText = '';
   difficulty: string;
   busy = false;
   readonly #deps: HokmLobbyDeps;
-  #open = false;
 
   constructor(deps: HokmLobbyDeps) {
     super();
@@ -55,13 +54,11 @@ export class HokmLobbyState extends Notifier {
     this.difficulty = deps.getRaw(difficultyPref) || 'normal';
   }
 
-  start(): void {
-    this.#open = true;
+  protected override onStart(): void {
     void this.load();
   }
 
-  close(): void {
-    this.#open = false;
+  protected override onStop(): void {
     this.releaseListeners();
   }
 
@@ -94,12 +91,12 @@ export class HokmLobbyState extends Notifier {
   async load(): Promise<void> {
     try {
       const reply = await this.#deps.api.get('games/hokm');
-      if (!this.#open) return;
+      if (!this.shown) return;
       this.data = reply;
       this.errorText = '';
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      if (!this.#open) return;
+      if (!this.shown) return;
       this.errorText = e.message;
     }
     this.notify();
@@ -113,7 +110,7 @@ export class HokmLobbyState extends Notifier {
       return;
     }
     if (!this.logged && e > 1) {
-      if ((await this.#deps.requireLogin('برای پیشروی در دوره‌ها وارد شوید.')) && this.#open) await this.load();
+      if ((await this.#deps.requireLogin('برای پیشروی در دوره‌ها وارد شوید.')) && this.shown) await this.load();
       return;
     }
     void this.#deps.setRaw(difficultyPref, this.difficulty).catch(() => {});
@@ -128,27 +125,27 @@ export class HokmLobbyState extends Notifier {
           this.busy = false;
           throw err;
         }
-        if (this.#open) this.#deps.showMessage(`${err.message} — این مسابقه بدون ثبت امتیاز ادامه می‌یابد.`);
+        if (this.shown) this.#deps.showMessage(`${err.message} — این مسابقه بدون ثبت امتیاز ادامه می‌یابد.`);
         token = '';
       }
     }
-    if (!this.#open) return;
+    if (!this.shown) return;
     this.busy = false;
     this.notify();
     const faces = jsonMap(this.data, 'faces');
     await this.#deps.openTable({ era, faces, game: new HokmGame(e, this.difficulty, token), room: null, ranked: token !== '' });
-    if (this.#open) await this.load();
+    if (this.shown) await this.load();
   }
 
   async openOnline(): Promise<void> {
-    if (!(await this.#deps.requireLogin('برای بازی آنلاین وارد شوید.')) || !this.#open) return;
+    if (!(await this.#deps.requireLogin('برای بازی آنلاین وارد شوید.')) || !this.shown) return;
     const user = this.#deps.user();
     const defaultName = jsonString(jsonMap(this.data, 'stats'), 'display_name', user ? jsonString(user, 'name') : '');
     const room = await this.#deps.openJoinForm(this.eras, this.unlockedEra, defaultName);
-    if (!room || !this.#open) return;
+    if (!room || !this.shown) return;
     const eras = this.eras;
     const era = eras.find((x) => jsonInt(x, 'id') === jsonInt(room, 'era')) ?? eras[0] ?? {};
     await this.#deps.openTable({ era, faces: jsonMap(this.data, 'faces'), game: null, room, ranked: false });
-    if (this.#open) await this.load();
+    if (this.shown) await this.load();
   }
 }

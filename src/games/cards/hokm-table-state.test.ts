@@ -158,7 +158,7 @@ describe('the member’s turn and its deadline', () => {
     const { state, game, stop } = await table({ hakem: 1 });
     state.start();
     vi.advanceTimersByTime(2300 + 500);
-    state.close();
+    state.stop();
     vi.advanceTimersByTime(10_000);
     expect(game.trick).toHaveLength(0);
     stop();

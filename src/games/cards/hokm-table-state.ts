@@ -1,5 +1,5 @@
 import { createTimeout, type Timeout } from '../../app/lifecycle-hooks.ts';
-import { Notifier } from '../../app/notifier.ts';
+import { ScreenController } from '../../app/screen-controller.ts';
 import type { ApiClient } from '../../net/api-client.ts';
 import { ApiError } from '../../net/api-error.ts';
 import { asBool, asInt, asList, asMap, asText, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../../net/json.ts';
@@ -133,7 +133,7 @@ export function trumpAnnouncement(seatName: string, trump: HokmTrump): string {
  * The state of the Hokm table: the local match flow over the engine, and the online room read
  * from the server's replies. It holds no React; the screen draws `view` and the flags.
  */
-export class HokmTableState extends Notifier {
+export class HokmTableState extends ScreenController {
   readonly view = newRoomState();
   readonly era: JsonMap;
   readonly faces: JsonMap;
@@ -165,7 +165,6 @@ export class HokmTableState extends Notifier {
   readonly #now: () => number;
   readonly #flow: Timeout;
   readonly #bannerTimer: Timeout;
-  #open = false;
   #resultPosted = false;
   /** The first room id above 0; a later reply never moves the table to another room. */
   #roomId = 0;
@@ -197,7 +196,7 @@ export class HokmTableState extends Notifier {
   }
 
   get isOpen(): boolean {
-    return this.#open;
+    return this.shown;
   }
 
   /** The table's clock, for the countdowns. */
@@ -225,9 +224,7 @@ export class HokmTableState extends Notifier {
   }
 
   /** Opening the screen; the screen calls it once the first frame is drawn. */
-  start(): void {
-    if (this.#open) return;
-    this.#open = true;
+  protected override onStart(): void {
     if (this.room) {
       this.applyRoom(this.room);
       this.notify();
@@ -239,8 +236,7 @@ export class HokmTableState extends Notifier {
     this.beginRound();
   }
 
-  close(): void {
-    this.#open = false;
+  protected override onStop(): void {
     this.#flow.cancel();
     this.#bannerTimer.cancel();
     this.releaseListeners();
@@ -275,13 +271,13 @@ export class HokmTableState extends Notifier {
   /** Runs `step` after `ms` unless the screen has closed; it replaces any step still waiting. */
   #after(ms: number, step: () => void): void {
     this.#flow.start(() => {
-      if (this.#open) step();
+      if (this.shown) step();
     }, ms);
   }
 
   beginRound(): void {
     const game = this.game;
-    if (!game || !this.#open) return;
+    if (!game || !this.shown) return;
     this.view.deadline = 0;
     this.syncView();
     const hakemName = this.view.names[game.hakem];
@@ -327,7 +323,7 @@ export class HokmTableState extends Notifier {
 
   scheduleAiTurn(): void {
     const game = this.game;
-    if (!game || !this.#open || game.phase !== 'playing') return;
+    if (!game || !this.shown || game.phase !== 'playing') return;
     this.syncView();
     this.view.deadline = this.#now() + turnMs;
     this.hintedCardKey = null;
@@ -348,7 +344,7 @@ export class HokmTableState extends Notifier {
 
   playLocal(seat: number, card: PlayingCard): void {
     const game = this.game;
-    if (!game || !this.#open || !game.isLegalPlay(seat, card)) return;
+    if (!game || !this.shown || !game.isLegalPlay(seat, card)) return;
     // The member's turn is over: a deadline left standing would play a card for them later.
     if (seat === 0) this.view.deadline = 0;
     this.hintedCardKey = null;
@@ -387,7 +383,7 @@ export class HokmTableState extends Notifier {
 
   /** The 500 ms tick: the member's time-out locally, and a redraw so the countdowns advance. */
   tick(): void {
-    if (!this.#open || this.view.deadline === 0) return;
+    if (!this.shown || this.view.deadline === 0) return;
     const game = this.game;
     if (game && this.view.deadline - this.#now() < 1 && this.view.turn === 0 && game.phase === 'playing') {
       this.view.deadline = 0;
@@ -457,12 +453,12 @@ export class HokmTableState extends Notifier {
         match_score: `${game.matchScore[0]}-${game.matchScore[1]}`,
         round_history: JSON.stringify(game.roundHistory),
       });
-      if (this.#open) this.finalResult = reply;
+      if (this.shown) this.finalResult = reply;
     } catch (e) {
-      if (e instanceof ApiError && this.#open) this.showBanner(e.message);
+      if (e instanceof ApiError && this.shown) this.showBanner(e.message);
     } finally {
       this.posting = false;
-      if (this.#open) this.notify();
+      if (this.shown) this.notify();
     }
   }
 
@@ -470,7 +466,7 @@ export class HokmTableState extends Notifier {
     this.#bannerTimer.cancel();
     this.banner = text;
     this.#bannerTimer.start(() => {
-      if (!this.#open) return;
+      if (!this.shown) return;
       this.banner = '';
       this.notify();
     }, bannerMs);
@@ -592,16 +588,16 @@ export class HokmTableState extends Notifier {
   }
 
   async poll(): Promise<void> {
-    if (!this.#open || this.busy || !this.online || this.pollStopped || this.#pollInFlight || this.#roomId <= 0) return;
+    if (!this.shown || this.busy || !this.online || this.pollStopped || this.#pollInFlight || this.#roomId <= 0) return;
     this.#pollInFlight = true;
     const seq = ++this.#requestSeq;
     try {
       const reply = await this.#api.get(`games/hokm/room/${this.#roomId}`);
-      if (this.#open && !this.pollStopped) this.#applyReply(seq, reply);
+      if (this.shown && !this.pollStopped) this.#applyReply(seq, reply);
     } catch (e) {
       if (e instanceof ApiError && (e.status === 400 || e.status === 403)) {
         this.pollStopped = true;
-        if (this.#open) {
+        if (this.shown) {
           this.#showMessage(e.message);
           this.notify();
         }
@@ -619,21 +615,21 @@ export class HokmTableState extends Notifier {
     let refused = false;
     try {
       const reply = await this.#api.post(`games/hokm/room/${this.#roomId}/action`, body);
-      if (this.#open) this.#applyReply(seq, reply);
+      if (this.shown) this.#applyReply(seq, reply);
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
       refused = true;
-      if (this.#open) this.showBanner(e.message);
+      if (this.shown) this.showBanner(e.message);
     } finally {
       this.busy = false;
-      if (this.#open) this.notify();
+      if (this.shown) this.notify();
     }
     if (refused) await this.poll();
   }
 
   async openQuickChat(): Promise<void> {
     const id = await this.#pickChat();
-    if (id && this.#open) await this.sendAction({ move: 'chat', chat_id: id });
+    if (id && this.shown) await this.sendAction({ move: 'chat', chat_id: id });
   }
 
   rematch(): void {

@@ -143,13 +143,16 @@ public final class NavigationRules {
         boolean secure = "https".equals(link.scheme) && !link.host.isEmpty();
         boolean localSite = "http".equals(site.scheme) && isLoopback(site.host);
         boolean local = "http".equals(link.scheme) && isLoopback(link.host) && localSite;
-        if (!secure && !local) return false;
+        // Plain http to the site's host counts in its https form, as the site redirects it.
+        boolean upgraded = "http".equals(link.scheme) && !link.host.isEmpty() && "https".equals(site.scheme)
+                && (link.port.isEmpty() || link.port.equals("80"));
+        if (!secure && !local && !upgraded) return false;
         List<String> hosts = new ArrayList<>();
         hosts.add(site.host);
         hosts.add("www." + site.host);
         if (site.host.startsWith("www.") && site.host.length() > 4) hosts.add(site.host.substring(4));
         if (!hosts.contains(link.host)) return false;
-        return effectivePort(link).equals(effectivePort(site));
+        return upgraded || effectivePort(link).equals(effectivePort(site));
     }
 
     private static boolean isReturnUrl(Link link, String returnUrl) {
