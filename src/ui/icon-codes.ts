@@ -76,6 +76,7 @@ export const iconCodes = {
   'newspaper': 0xe344,
   'note-pencil': 0xe34c,
   'paper-plane-right': 0xe396,
+  'paperclip': 0xe39a,
   'pencil-simple': 0xe3b4,
   'pinterest-logo': 0xe64e,
   'play': 0xe3d0,
