@@ -32,6 +32,8 @@ export interface HttpTransport {
 
 export const maxRedirects = 5;
 
+const pageForbiddenHeaders = new Set(['user-agent', 'content-length', 'host', 'cookie', 'connection', 'referer', 'origin']);
+
 /**
  * fetch with a time-out. Redirects are followed by hand and only within the request's origin,
  * so the token headers never reach another host.
@@ -114,7 +116,8 @@ export class FetchTransport implements HttpTransport {
       };
       xhr.open(request.method, request.url);
       xhr.responseType = 'arraybuffer';
-      for (const [k, v] of Object.entries(request.headers)) xhr.setRequestHeader(k, v);
+      // fetch drops the headers a page may not set without a word; XHR would log each one.
+      for (const [k, v] of Object.entries(request.headers)) if (!pageForbiddenHeaders.has(k.toLowerCase())) xhr.setRequestHeader(k, v);
       xhr.upload.addEventListener('progress', (e) => request.onUploadProgress?.(e.loaded, e.lengthComputable ? e.total : 0));
       xhr.addEventListener('readystatechange', () => {
         if (request.timeoutHeadOnly && xhr.readyState >= 2 /* HEADERS_RECEIVED */) clearTimeout(timer);
