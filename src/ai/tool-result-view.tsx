@@ -56,13 +56,15 @@ function Section({ section }: { section: ResultSection }) {
     <section className={`${styles.section} ${warn ? styles.warnings : ''}`}>
       <h4 className={styles.sectionHeading}>
         <Icon name={icon.name} weight={icon.weight} size={18} className={styles.sectionIcon} />
-        <bdi dir="auto">{section.heading}</bdi>
+        <bdi>{section.heading}</bdi>
       </h4>
       <ul className={styles.items}>
         {section.items.map((item, i) => (
           <li key={i} className={styles.itemLine}>
             <span className={styles.bullet} aria-hidden="true" />
-            <span dir="auto">{item}</span>
+            <span>
+              <bdi>{item}</bdi>
+            </span>
           </li>
         ))}
       </ul>
@@ -108,19 +110,19 @@ function Structured({ result, guard }: { result: StructuredResult; guard: Screen
           <dl className={styles.fields}>
             {result.fields.map((f, i) => (
               <div key={i} className={styles.fieldRow}>
-                <dt className={styles.fieldLabel} dir="auto">
-                  {f.label}
+                <dt className={styles.fieldLabel}>
+                  <bdi>{f.label}</bdi>
                 </dt>
-                <dd className={styles.fieldValue} dir="auto">
-                  {f.value}
+                <dd className={styles.fieldValue}>
+                  <bdi>{f.value}</bdi>
                 </dd>
               </div>
             ))}
           </dl>
         )}
         {result.notes.map((note, i) => (
-          <p key={i} className={styles.note} dir="auto">
-            {note}
+          <p key={i} className={styles.note}>
+            <bdi>{note}</bdi>
           </p>
         ))}
         {result.sections.map((s) => (
