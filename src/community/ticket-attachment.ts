@@ -7,7 +7,7 @@
  */
 export function attachmentRestPath(api: string): string | null {
   const path = api.trim();
-  if (path === '' || /[\u0000-\u0020\\]/.test(path)) return null;
+  if (path === '' || [...path].some((ch) => ch.charCodeAt(0) <= 0x20 || ch === '\\')) return null;
   if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('//')) return null;
   const [route] = path.split(/[?#]/);
   const segments = route.replace(/^\//, '').split('/');
