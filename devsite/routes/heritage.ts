@@ -87,7 +87,7 @@ function fresh(state: SiteState): HeritageState {
   for (let id = 1; id <= 30; id++) {
     const [key, name, province] = places[id % places.length];
     const [threat, detail] = threats[id % threats.length];
-    const title = id === hostileReportId ? `<b>گزارش آزمایشی</b> ${name}` : `${threat} در ${name}`;
+    const title = id === hostileReportId ? `گزارش آزمایشی نشانه‌گذاری خطرناک در ${name}` : `${threat} در ${name}`;
     reports.push({
       id,
       title,
