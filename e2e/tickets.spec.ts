@@ -20,15 +20,15 @@ async function signIn(page: Page, request: APIRequestContext): Promise<void> {
 async function shots(page: Page, name: string): Promise<void> {
   for (const [size, viewport, theme] of looks) {
     await page.setViewportSize(viewport);
-    await useTheme(page, theme);
+    await switchTheme(page, theme);
     await shot(page, `${name}-${size}-${theme}`);
   }
   await page.setViewportSize(phone);
-  await useTheme(page, 'light');
+  await switchTheme(page, 'light');
 }
 
 /** Switches the system theme and waits until the app has followed it. */
-async function useTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+async function switchTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
   await page.emulateMedia({ colorScheme: theme });
   await page.waitForFunction((t) => document.documentElement.dataset.theme === t, theme);
 }
