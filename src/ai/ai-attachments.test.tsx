@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../net/api-client.ts';
-import { FakeDocumentPicker } from '../platform/ai-pickers.ts';
+import { FakeDocumentPicker } from '../platform/document-picker.ts';
 import { FakeHttp, jsonResponse } from '../platform/fakes.ts';
 import type { HttpRequest } from '../platform/http.ts';
 import { FakeImagePicker } from '../platform/image-picker.ts';
@@ -66,9 +66,9 @@ describe('pickAiAttachment', () => {
 
   it('takes a document under the nine extensions and reads it', async () => {
     const a = pickers('file');
-    a.documents.add('Notes.MD');
+    a.documents.add('Notes.MD', new TextEncoder().encode('# x\n'));
     const att = (await pickAiAttachment(a.p))!;
-    expect(a.documents.requests).toEqual([['pdf', 'docx', 'txt', 'md', 'csv', 'json', 'pptx', 'xlsx', 'odt']]);
+    expect(a.documents.requests.map((r) => [r.extensions, r.maxBytes])).toEqual([[['pdf', 'docx', 'txt', 'md', 'csv', 'json', 'pptx', 'xlsx', 'odt'], 20 * 1024 * 1024]]);
     expect([att.name, att.isImage, new TextDecoder().decode(att.bytes)]).toEqual(['Notes.MD', false, '# x\n']);
   });
 
@@ -77,18 +77,11 @@ describe('pickAiAttachment', () => {
     ['no extension', 'README', 10, attachmentTexts.wrongType],
     ['more than 20 MiB', 'big.pdf', 20 * 1024 * 1024 + 1, attachmentTexts.tooLarge],
     ['an empty file', 'empty.txt', 0, null],
-  ])('refuses %s without reading it', async (_, name, size, message) => {
+  ])('refuses %s', async (_, name, size, message) => {
     const a = pickers('file');
-    a.documents.add(name, new Uint8Array(0), size);
+    a.documents.add(name, new Uint8Array(size > 100 ? 1 : size), size);
     expect(await pickAiAttachment(a.p)).toBeNull();
-    expect(a.documents.reads).toEqual([]);
     expect(a.refused).toEqual(message ? [message] : []);
-  });
-
-  it('refuses a document whose read gives nothing', async () => {
-    const a = pickers('file');
-    a.documents.add('a.txt', new Uint8Array(0), 5);
-    expect(await pickAiAttachment(a.p)).toBeNull();
   });
 
   it('sends nothing to the site', async () => {

@@ -9,7 +9,7 @@ import { useListenable } from '../app/use-listenable.ts';
 import type { ApiClient } from '../net/api-client.ts';
 import { ApiError } from '../net/api-error.ts';
 import { jsonString } from '../net/json.ts';
-import { documentPicker, type DocumentPickerPlatform } from '../platform/ai-pickers.ts';
+import type { DocumentPickerPlatform } from '../platform/document-picker.ts';
 import type { ImagePickerPlatform } from '../platform/image-picker.ts';
 import { platform } from '../platform/index.ts';
 import { Icon, type IconName } from '../ui/icon.tsx';
@@ -135,7 +135,7 @@ export function AttachmentSourceSheet({ sources, onChoose }: { sources: readonly
 export function appPickers(refuse: (text: string) => void): AiPickers {
   return {
     images: platform().imagePicker,
-    documents: documentPicker(),
+    documents: platform().documentPicker,
     chooseSource: (sources) => showPlainSheet<AttachmentSource>((route) => <AttachmentSourceSheet sources={sources} onChoose={(key) => route.pop(key)} />),
     refuse,
   };
@@ -150,27 +150,21 @@ export async function pickAiAttachment(pickers: AiPickers, { imagesOnly = false 
   const source = await pickers.chooseSource(imagesOnly ? ['camera', 'gallery'] : ['camera', 'gallery', 'file']);
   if (source === undefined || (imagesOnly && source === 'file')) return null;
   if (source === 'file') {
-    const picked = await pickers.documents.pickDocument(aiDocumentExtensions);
+    // The picker checks the extension and the size before it reads the file.
+    const picked = await pickers.documents.pickDocument({
+      extensions: aiDocumentExtensions,
+      maxBytes: aiDocumentMaxBytes,
+      onRefused: (reason) => pickers.refuse(reason === 'size' ? attachmentTexts.tooLarge : attachmentTexts.wrongType),
+    });
     if (!picked) return null;
-    const check = checkDocument(picked.name, picked.size);
+    // Checked again: another picker may not have.
+    const check = checkDocument(picked.name, picked.bytes.length);
     if (check === 'wrongType' || check === 'tooLarge') {
       pickers.refuse(attachmentTexts[check]);
       return null;
     }
     if (check === 'empty') return null;
-    let bytes: Uint8Array;
-    try {
-      bytes = await picked.readBytes();
-    } catch {
-      return null;
-    }
-    // The size the system reported may be wrong; what was read decides.
-    if (bytes.length === 0) return null;
-    if (bytes.length > aiDocumentMaxBytes) {
-      pickers.refuse(attachmentTexts.tooLarge);
-      return null;
-    }
-    return new ChatAttachment(picked.name.slice(picked.name.lastIndexOf('/') + 1), false, bytes);
+    return new ChatAttachment(picked.name.slice(picked.name.lastIndexOf('/') + 1), false, picked.bytes);
   }
   const photo = await pickers.images.pickImage({ source, quality: aiPhotoQuality, maxWidth: aiPhotoMaxWidth });
   if (!photo) return null;
