@@ -48,8 +48,11 @@ export interface ScreenArgs {
   BadgeRequestPage: Record<string, never>;
   NewAdPage: Record<string, never>;
   ComposePostPage: Record<string, never>;
+  TicketsPage: Record<string, never>;
   NewTicketPage: Record<string, never>;
   TicketChatPage: { ticketId: number };
+  HeritageReportFormPage: Record<string, never>;
+  MyHeritageReportsPage: Record<string, never>;
   // AI assistant and tools
   AiHubPage: Record<string, never>;
   // board and card games
@@ -127,14 +130,17 @@ export const screens: Registry = {
   SocialFeedPage: lazyScreen(async () => (await import('../community/social-feed-page.tsx')).SocialFeedPage),
   UserProfilePage: placeholder('UserProfilePage', 'صفحهٔ کاربر'),
   DonatePage: lazyScreen(async () => (await import('../commerce/donate-page.tsx')).DonatePage),
-  HeritageReportsPage: placeholder('HeritageReportsPage', 'گزارش‌های میراث'),
-  HeritageReportPage: placeholder('HeritageReportPage', 'گزارش میراث'),
+  HeritageReportsPage: lazyScreen(async () => (await import('../community/heritage-list-page.tsx')).HeritageReportsPage),
+  HeritageReportPage: lazyScreen(async () => (await import('../community/heritage-report-page.tsx')).HeritageReportPage),
   WriterRequestPage: placeholder('WriterRequestPage', 'درخواست نویسندگی'),
   BadgeRequestPage: placeholder('BadgeRequestPage', 'درخواست نشان تأیید'),
   NewAdPage: placeholder('NewAdPage', 'ثبت آگهی'),
   ComposePostPage: lazyScreen(async () => (await import('../community/compose-post-page.tsx')).ComposePostPage),
-  NewTicketPage: placeholder('NewTicketPage', 'درخواست پشتیبانی'),
-  TicketChatPage: placeholder('TicketChatPage', 'گفت‌وگوی پشتیبانی'),
+  TicketsPage: lazyScreen(async () => (await import('../community/ticket-list-page.tsx')).TicketsPage),
+  NewTicketPage: lazyScreen(async () => (await import('../community/ticket-form-page.tsx')).NewTicketPage),
+  TicketChatPage: lazyScreen(async () => (await import('../community/ticket-chat-page.tsx')).TicketChatPage),
+  HeritageReportFormPage: lazyScreen(async () => (await import('../community/heritage-form-page.tsx')).HeritageReportFormPage),
+  MyHeritageReportsPage: lazyScreen(async () => (await import('../community/heritage-my-reports-page.tsx')).MyHeritageReportsPage),
 
   AiHubPage: placeholder('AiHubPage', 'دستیار هوشمند'),
 
