@@ -15,6 +15,7 @@ export function reactionEmoji(key: string): string {
 }
 
 export const postTexts = {
+  post: 'نوشتهٔ',
   question: 'پرسش',
   like: 'پسند',
   comment: 'دیدگاه',

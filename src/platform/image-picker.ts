@@ -3,13 +3,10 @@
  * JPEG of the asked quality, so an upload never carries a camera's full-size original.
  */
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
+import type { PickedFile } from './picked-file.ts';
 
-/** A picture the member picked, ready to upload. */
-export interface PickedImage {
-  /** Where the picker left it: the file's name in the browser, its path on Android. */
-  readonly path: string;
-  readBytes(): Promise<Uint8Array>;
-}
+/** A picture the member picked, re-encoded and ready to upload. */
+export type PickedImage = PickedFile;
 
 export interface ImagePickOptions {
   /** Pixels; a wider picture is scaled down to this width. */
