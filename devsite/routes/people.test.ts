@@ -36,9 +36,9 @@ const png = () => {
 describe('the stand-in’s people', () => {
   it('finds a member by a Persian slug sent encoded, with the hostile social handles kept as written', async () => {
     const s = standIn();
-    const reply = await s.get(`users/by/${encodeURIComponent('نگار-فرهادی')}`);
+    const reply = await s.get(`users/by/${encodeURIComponent('زهرا-حسینی')}`);
     expect(reply.status).toBe(200);
-    expect(reply.body.id).toBe(6);
+    expect(reply.body.id).toBe(21);
     expect((reply.body.social as Json).website).toMatch(/^javascript:/);
     expect(s.state.log.at(-1)?.path).toContain('users/by/');
     expect((await s.get('users/by/nobody-at-all')).status).toBe(404);

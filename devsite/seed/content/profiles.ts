@@ -37,12 +37,12 @@ export const profileExtras: Record<number, ProfileExtra> = {
   3: { slug: 'بهرام-نوروزی', banner: 'chogha-zanbil-2', league: { rank: 12, points: 940 }, social: { github: 'bahram-n', aparat: 'bahram.tv', facebook: 'bahram.nowruzi', whatsapp: '989120000000' }, follows: [2, 7] },
   4: { banner: 'taq-e-bostan-1', social: { instagram: '@sara.museum' } },
   // The hostile set: a script address, a handle that would climb out of its path, a scheme in disguise.
-  6: {
-    slug: 'نگار-فرهادی',
+  21: {
+    slug: 'زهرا-حسینی',
     social: { website: 'javascript:alert(document.cookie)', telegram: '../../evil?x=1#y', instagram: 'httpx://evil.example/', youtube: 12345, github: '' },
   },
   8: { banner: 'gonbad-e-qabus-3', league: { rank: 1, points: 4210 }, social: { youtube: 'reza.films', instagram: 'reza.tavakoli' } },
-  20: { slug: 'علی-محمدی', league: { rank: 40, points: 310 }, social: { telegram: 'ali_m' }, follows: [2, 8] },
+  20: { slug: 'علی-محمدی', league: { rank: 40, points: 310 }, social: { telegram: 'ali_m' }, follows: [2, 8, 7] },
 };
 
 const firstNames = ['آرین', 'بهاره', 'پرستو', 'تینا', 'جواد', 'حمید', 'داریوش', 'رویا', 'ساناز', 'شهرام', 'فرزانه', 'کیان', 'گلاره', 'ماهان', 'نیما', 'هستی', 'یاسمن', 'امید', 'بابک', 'ترانه'];
