@@ -30,7 +30,7 @@ export function SocialLinkChip({ networkKey, value }: { networkKey: string; valu
     <button
       type="button"
       className={styles.chip}
-      style={{ '--chip-tone': color } as CSSProperties}
+      style={{ '--social-tone': color } as CSSProperties}
       data-social={networkKey}
       aria-label={target.label}
       onClick={() => void openExternalUrl(target.address)}
