@@ -135,9 +135,12 @@ test.describe('people', () => {
   });
 
   test('pages through a follow list and follows from a row', async ({ page }) => {
-    await openOn(page, '/u/maryam.kazemi', 'phone', 'light');
+    await openOn(page, '/u/maryam.kazemi', 'wide', 'light');
     const view = profile(page);
     await expect(view.getByRole('heading', { level: 1, name: 'مریم کاظمی' })).toBeVisible({ timeout: 15_000 });
+    await expect(view.locator('[data-card="list"]').first()).toBeVisible();
+    await shot(page, 'people-profile-wide-light');
+    await page.setViewportSize(phone);
     await view.getByRole('group').getByRole('button').filter({ hasText: /کننده/ }).click();
     const list = page.locator('[data-screen="FollowListPage"]');
     await expect(list.getByRole('heading', { level: 1 })).toHaveText(/\(.+\)/);
