@@ -41,6 +41,8 @@ export interface ScreenArgs {
   // community, account and payments
   SocialFeedPage: { tag: string; postId: number };
   UserProfilePage: { userId: number; username: string; preset?: JsonMap };
+  FollowListPage: { userId: number; kind: 'followers' | 'following' };
+  EditProfilePage: Record<string, never>;
   DonatePage: Record<string, never>;
   HeritageReportsPage: Record<string, never>;
   HeritageReportPage: { reportId: number };
@@ -128,7 +130,9 @@ export const screens: Registry = {
   SitePage: lazyScreen(async () => (await import('../web/site-page.tsx')).SitePage),
 
   SocialFeedPage: lazyScreen(async () => (await import('../community/social-feed-page.tsx')).SocialFeedPage),
-  UserProfilePage: placeholder('UserProfilePage', 'صفحهٔ کاربر'),
+  UserProfilePage: lazyScreen(async () => (await import('../community/user-profile-page.tsx')).UserProfilePage),
+  FollowListPage: lazyScreen(async () => (await import('../community/follow-lists-page.tsx')).FollowListPage),
+  EditProfilePage: lazyScreen(async () => (await import('../community/edit-profile-page.tsx')).EditProfilePage),
   DonatePage: lazyScreen(async () => (await import('../commerce/donate-page.tsx')).DonatePage),
   HeritageReportsPage: lazyScreen(async () => (await import('../community/heritage-list-page.tsx')).HeritageReportsPage),
   HeritageReportPage: lazyScreen(async () => (await import('../community/heritage-report-page.tsx')).HeritageReportPage),
@@ -161,6 +165,7 @@ export interface CardArgs {
   HubToolTile: { tool: JsonMap };
   HubGameTile: { game: JsonMap };
   CommunityPostCard: { post: JsonMap };
+  PostListCard: { post: JsonMap; onTap: () => void };
 }
 
 export type CardName = keyof CardArgs;
@@ -182,6 +187,7 @@ export const cards: { [K in CardName]: ComponentType<CardArgs[K]> } = {
   HubToolTile: lazyCard(async () => (await import('../ai/hub-tiles.tsx')).HubToolTile),
   HubGameTile: lazyCard(async () => (await import('../ai/hub-tiles.tsx')).HubGameTile),
   CommunityPostCard: lazyCard(async () => (await import('../community/home-community-post-card.tsx')).HomeCommunityPostCard),
+  PostListCard: lazyCard(async () => (await import('../magazine/post-cards.tsx')).PostListCard),
 };
 
 /** The element of another feature's card. */
