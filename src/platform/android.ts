@@ -11,6 +11,9 @@ import { NativeWebViewCookies, NativeWebViewFactory } from './web-view.ts';
 import { CapacitorFileStore } from './file-store.ts';
 import { NativeFileOpener } from './file-opener.ts';
 import { NativeUrlLauncher } from './url-launcher.ts';
+import { MediaElementVideoEngineFactory } from './video-engine.ts';
+import { SandboxedEmbedFrameFactory } from './embed-frame.ts';
+import { BrowserSystemUi } from './system-ui.ts';
 
 /** Device services on Android, over the Capacitor plugins. Loaded only in the native shell. */
 export function androidServices(options: PlatformOptions): PlatformServices {
@@ -93,5 +96,10 @@ export function androidServices(options: PlatformOptions): PlatformServices {
         return () => void handle.then((h) => h.remove());
       },
     },
+    // The app's web view plays files and frames the services' players as a browser does; without
+    // a system-bar plugin, full screen is the web view's own.
+    videos: new MediaElementVideoEngineFactory(),
+    embeds: new SandboxedEmbedFrameFactory(),
+    systemUi: new BrowserSystemUi(),
   };
 }

@@ -9,8 +9,14 @@ import { RecordingUrlLauncher } from './url-launcher.ts';
 import { FakeWebViewFactory } from './web-view.ts';
 import { MemoryFileStore } from './file-store.ts';
 import { FakeFileOpener } from './file-opener.ts';
+import { FakeVideoEngineFactory } from './video-engine.ts';
+import { FakeEmbedFrameFactory } from './embed-frame.ts';
+import { FakeSystemUi } from './system-ui.ts';
 
 export type { FakeWebView } from './web-view.ts';
+export type { FakeVideoEngine } from './video-engine.ts';
+export type { FakeEmbedFrame } from './embed-frame.ts';
+export { FakeVideoEngineFactory, FakeEmbedFrameFactory, FakeSystemUi };
 export { FakeClipboard, FakeDeepLinks, FakeHaptics, FakeShare, RecordingUrlLauncher, FakeWebViewFactory, MemoryFileStore, FakeFileOpener };
 
 /** Recording fakes of the device services, for tests. */
@@ -119,5 +125,8 @@ export function fakeServices(http: HttpTransport = new FakeHttp()) {
     share: new FakeShare(),
     haptics: new FakeHaptics(),
     deepLinks: new FakeDeepLinks(),
+    videos: new FakeVideoEngineFactory(),
+    embeds: new FakeEmbedFrameFactory(),
+    systemUi: new FakeSystemUi(),
   } satisfies PlatformServices;
 }

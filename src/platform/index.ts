@@ -14,6 +14,9 @@ import { DocumentCookies } from './web-cookies.ts';
 import { FrameWebViewFactory } from './web-view.ts';
 import { OriginPrivateFileStore } from './file-store.ts';
 import { BlobFileOpener } from './file-opener.ts';
+import { MediaElementVideoEngineFactory } from './video-engine.ts';
+import { SandboxedEmbedFrameFactory } from './embed-frame.ts';
+import { BrowserSystemUi } from './system-ui.ts';
 
 export type { PlatformOptions, PlatformServices, PlatformKind } from './services.ts';
 
@@ -37,6 +40,9 @@ export function webServices(options: PlatformOptions): PlatformServices {
     share: new BrowserShare((text) => clipboard.writeText(text)),
     haptics: new BrowserHaptics(),
     deepLinks: new BrowserDeepLinks(),
+    videos: new MediaElementVideoEngineFactory(),
+    embeds: new SandboxedEmbedFrameFactory(),
+    systemUi: new BrowserSystemUi(),
   };
 }
 

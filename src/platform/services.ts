@@ -12,6 +12,9 @@ import type { WebViewCookiesPlatform } from './web-cookies.ts';
 import type { WebViewFactory } from './web-view.ts';
 import type { FileStore } from './file-store.ts';
 import type { FileOpener } from './file-opener.ts';
+import type { VideoEngineFactory } from './video-engine.ts';
+import type { EmbedFrameFactory } from './embed-frame.ts';
+import type { SystemUiPlatform } from './system-ui.ts';
 
 export type PlatformKind = 'android' | 'web';
 
@@ -40,4 +43,9 @@ export interface PlatformServices {
   share: SharePlatform;
   haptics: HapticsPlatform;
   deepLinks: DeepLinkPlatform;
+  /** Players of video files over the network. */
+  videos: VideoEngineFactory;
+  /** Frames of the video services' own player pages. */
+  embeds: EmbedFrameFactory;
+  systemUi: SystemUiPlatform;
 }
