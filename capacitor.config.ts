@@ -14,6 +14,14 @@ const config: CapacitorConfig = {
     androidScheme: 'https',
     cleartext: false,
   },
+  plugins: {
+    // REST and downloads call the native HTTP plugin by name; fetch and XMLHttpRequest stay the
+    // web view's own, unpatched.
+    CapacitorHttp: { enabled: false },
+    // Edge to edge: the safe area reaches the page as env(safe-area-inset-*) (the page asks for
+    // viewport-fit=cover), and the bars start with light icons over the dark splash.
+    SystemBars: { insetsHandling: 'css', style: 'DARK', initialViewportFitValueHint: 'cover' },
+  },
 };
 
 export default config;

@@ -61,6 +61,26 @@ describe('the stand-in site', () => {
     await expect(s.client.get('me')).rejects.toMatchObject({ code: 'app_token_invalid', status: 401 });
   });
 
+  it('refuses a code after five wrong tries, even the right one, until a new code is sent', async () => {
+    const s = standIn();
+    await s.client.discoverConfig();
+    const { debug } = await s.client.post('auth/code', { phone: '09123456789' });
+    const wrong = debug === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i++) await expect(s.client.post('auth/verify', { phone: '09123456789', code: wrong })).rejects.toMatchObject({ code: 'invalid_code' });
+    await expect(s.client.post('auth/verify', { phone: '09123456789', code: wrong })).rejects.toMatchObject({ code: 'too_many_tries', status: 429 });
+    await expect(s.client.post('auth/verify', { phone: '09123456789', code: String(debug) })).rejects.toMatchObject({ code: 'invalid_code' });
+    const again = await s.client.post('auth/code', { phone: '09123456789' });
+    expect(await s.client.post('auth/verify', { phone: '09123456789', code: String(again.debug) })).toHaveProperty('token');
+  });
+
+  it('lets a code expire after two minutes', async () => {
+    const s = standIn();
+    await s.client.discoverConfig();
+    const { debug } = await s.client.post('auth/code', { phone: '09123456789' });
+    await s.control('clock', { offsetMs: 120_000 });
+    await expect(s.client.post('auth/verify', { phone: '09123456789', code: String(debug) })).rejects.toMatchObject({ code: 'code_expired' });
+  });
+
   it('gives the code in "debug" only in test mode', async () => {
     const s = standIn(true);
     await s.client.discoverConfig();

@@ -59,7 +59,9 @@ async function startStandIn(port: number): Promise<{ url: string; stop: () => Pr
 }
 
 /** Every browser test fails on a page error or a console error, and starts from a fresh stand-in. */
-export const test = base.extend<{ failOnErrors: void }, { standIn: StandIn }>({
+export const test = base.extend<{ failOnErrors: void; allowedErrors: string[] }, { standIn: StandIn }>({
+  /** Parts of errors a test provokes on purpose (a page the browser stops, say). */
+  allowedErrors: [[], { option: true }],
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
@@ -74,7 +76,7 @@ export const test = base.extend<{ failOnErrors: void }, { standIn: StandIn }>({
     await use(standIn.url);
   },
   failOnErrors: [
-    async ({ page, request }, use) => {
+    async ({ page, request, allowedErrors }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
       page.on('console', (m) => {
@@ -89,7 +91,8 @@ export const test = base.extend<{ failOnErrors: void }, { standIn: StandIn }>({
       });
       await request.post('/__devsite/reset');
       await use();
-      expect(errors, errors.join('\n')).toEqual([]);
+      const unexpected = errors.filter((e) => !allowedErrors.some((allowed) => e.includes(allowed)));
+      expect(unexpected, unexpected.join('\n')).toEqual([]);
     },
     { auto: true },
   ],

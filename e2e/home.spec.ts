@@ -65,6 +65,10 @@ test.describe('the home tab', () => {
         await page.setViewportSize(sizes[size]);
         await page.emulateMedia({ colorScheme: theme });
         await expect(list.locator('[data-part="video-meta"]').first()).toBeVisible();
+        // The duration badge sits in the picture's bottom end corner: the left, in right-to-left.
+        const badge = await list.locator('[data-part="duration"]').first().boundingBox();
+        const picture = await list.locator('[data-part="duration"]').first().locator('..').boundingBox();
+        expect(badge && picture && badge.x - picture.x).toBeLessThan(picture!.width / 2);
         await shot(page, `videos-${size}-${theme}`);
       }
     }

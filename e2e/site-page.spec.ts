@@ -7,7 +7,10 @@ const rest = '/wp-json/vqapp/v1';
 async function signIn(page: Page, request: APIRequestContext): Promise<void> {
   const code = await (await request.post(`${rest}/auth/code`, { data: { phone: '09123456789' } })).json();
   const verified = await (await request.post(`${rest}/auth/verify`, { data: { phone: '09123456789', code: code.debug } })).json();
-  await page.addInitScript((token) => localStorage.setItem('dev-insecure-secure-store:token', token), String(verified.token));
+  // Init scripts run in every frame; the site page's frame has no storage to write to.
+  await page.addInitScript((token) => {
+    if (window.top === window) localStorage.setItem('dev-insecure-secure-store:token', token);
+  }, String(verified.token));
 }
 
 async function openHarness(page: Page) {
@@ -49,6 +52,7 @@ test.describe('a site section inside the app', () => {
       // A page of the same section stays in the view.
       await frame.getByRole('link', { name: 'بازی معمای کتیبه' }).click();
       await expect(frame.locator('main h1')).toHaveText('معمای کتیبه');
+      await expect(frame.locator('.vq-session')).toHaveAttribute('data-signed-in', 'true');
       await frame.getByRole('button', { name: 'حدس بزن' }).click();
       await expect(frame.locator('#score')).toHaveText('۱');
 
@@ -101,5 +105,35 @@ test.describe('a site section inside the app', () => {
     await page.getByRole('button', { name: 'بخش بازی‌ها' }).click();
     await expect(page.getByRole('heading', { name: 'ابتدا وارد حساب شوید' })).toBeVisible();
     await shot(page, 'site-page-signed-out');
+  });
+});
+
+test.describe('a hostile page in the site frame', () => {
+  // The browser reports the navigation and the pop-up it stopped.
+  test.use({
+    allowedErrors: ['Unsafe attempt to initiate navigation', 'in a new window because the request was made in a sandboxed frame'],
+  });
+
+  test('can read no token, run no code in the app and cannot navigate it away', async ({ page, request }) => {
+    await signIn(page, request);
+    await openHarness(page);
+    await openGames(page);
+    const appUrl = page.url();
+    const title = await page.title();
+    const frame = section(page);
+    // The page sends itself there by script; the filter judges it where it lands.
+    await frame.locator('body').evaluate(() => {
+      location.href = '/games/probe';
+    });
+    await expect(frame.locator('#probe')).toHaveText(/appNavigation/);
+    const probe = JSON.parse((await frame.locator('#probe').textContent()) ?? '{}');
+    expect(probe).toMatchObject({ ownStorage: 'blocked', appStorage: 'blocked', appCode: 'blocked', appDocument: 'blocked', popup: 'blocked' });
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(appUrl);
+    expect(await page.title()).toBe(title);
+    expect(await page.evaluate(() => (window as { framedCodeRan?: boolean }).framedCodeRan)).toBeUndefined();
+    expect(await page.evaluate(() => localStorage.getItem('dev-insecure-secure-store:token'))).toBeTruthy();
+    await expect(page.getByRole('button', { name: 'بخش بازی‌ها' })).toBeHidden();
+    await shot(page, 'site-page-hostile-frame');
   });
 });

@@ -4,12 +4,17 @@ import { AppStateProvider } from './app/app-context.tsx';
 import { bootstrapAppState, observeLifecycle } from './app/bootstrap.ts';
 import { canOpenOutside } from './shell/url-policy.ts';
 import { loadPlatform } from './platform/index.ts';
+import { connectKeyboard } from './platform/keyboard.ts';
+import { connectSystemBars } from './platform/system-bars.ts';
 import { RootApp } from './shell/root-app.tsx';
 import { StartGate } from './shell/start-gate.tsx';
 
 /** Start-up: platform, state, the root app, then the status check without waiting. */
 export async function main(): Promise<void> {
   const services = await loadPlatform({ canOpenOutside });
+  // Edge to edge is the native shell's from its first frame; the bars start dark, as the splash.
+  connectSystemBars(services.systemBars);
+  connectKeyboard(services.keyboard);
   const state = await bootstrapAppState(services);
   observeLifecycle(services);
   const el = document.getElementById('root');
@@ -17,7 +22,7 @@ export async function main(): Promise<void> {
   createRoot(el).render(
     <StrictMode>
       <AppStateProvider state={state}>
-        <RootApp home={<StartGate />} platformKind={services.kind} />
+        <RootApp home={<StartGate />} platformKind={services.kind} backButton={services.backButton} />
       </AppStateProvider>
     </StrictMode>,
   );

@@ -32,6 +32,17 @@ function takeCodeAllowance(state: SiteState, phone: string): boolean {
   return true;
 }
 
+/** A code is good for two minutes and five tries, as on the real site; then a new one is needed. */
+const codeLifetimeMs = 120_000;
+const triesPerCode = 5;
+const codeIssues = new WeakMap<Map<string, string>, Map<string, { at: number; tries: number }>>();
+
+function issuesOf(state: SiteState): Map<string, { at: number; tries: number }> {
+  let issues = codeIssues.get(state.codes);
+  if (!issues) codeIssues.set(state.codes, (issues = new Map()));
+  return issues;
+}
+
 function masked(phone: string): string {
   return phone.slice(0, 4) + '***' + phone.slice(-4);
 }
@@ -43,9 +54,10 @@ export function authRoutes(rest: Hono<Env>, state: SiteState, opts: { testMode: 
     if (!takeCodeAllowance(state, phone)) return fail(c, 429, 'too_many_codes', 'درخواست کد زیاد شد؛ ده دقیقهٔ دیگر دوباره امتحان کنید.');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     state.codes.set(phone, code);
+    issuesOf(state).set(phone, { at: state.now(), tries: 0 });
     // The stand-in has no SMS gateway: the code goes to its own log, for the developer.
     opts.log(`sign-in code for ${masked(phone)}: ${code}`);
-    const reply: Record<string, unknown> = { masked: masked(phone), expires_in: 120 };
+    const reply: Record<string, unknown> = { masked: masked(phone), expires_in: codeLifetimeMs / 1000 };
     if (opts.testMode) reply.debug = code;
     return ok(c, state, reply);
   });
@@ -54,10 +66,25 @@ export function authRoutes(rest: Hono<Env>, state: SiteState, opts: { testMode: 
     const body = await jsonBody(c);
     const phone = normalisePhone(body.phone);
     const code = String(body.code ?? '');
-    if (!state.codes.has(phone) || state.codes.get(phone) !== code) {
+    const issue = issuesOf(state).get(phone);
+    if (!state.codes.has(phone) || !issue) return fail(c, 400, 'invalid_code', 'کد نادرست است.');
+    const forget = () => {
+      state.codes.delete(phone);
+      issuesOf(state).delete(phone);
+    };
+    if (state.now() - issue.at >= codeLifetimeMs) {
+      forget();
+      return fail(c, 400, 'code_expired', 'زمان این کد گذشته است؛ کد تازه بگیرید.');
+    }
+    if (state.codes.get(phone) !== code) {
+      issue.tries++;
+      if (issue.tries >= triesPerCode) {
+        forget();
+        return fail(c, 429, 'too_many_tries', 'تلاش‌ها زیاد شد؛ کد تازه بگیرید.');
+      }
       return fail(c, 400, 'invalid_code', 'کد نادرست است.');
     }
-    state.codes.delete(phone);
+    forget();
     const isNew = !state.seenPhones.has(phone);
     if (isNew) {
       state.seenPhones.add(phone);

@@ -133,3 +133,15 @@ describe('the site files', () => {
     for (let i = scanStart; i < jpeg.length - 2; i++) if (jpeg[i] === 0xff) expect(jpeg[i + 1]).toBe(0);
   });
 });
+
+describe('site pages in the app’s frame', () => {
+  it('come in their embedded form and talk to the app by message only when framed', async () => {
+    const { fetchSite } = await signedIn();
+    const framed = await (await fetchSite(`${origin}/games`, { headers: { 'sec-fetch-dest': 'iframe' } })).text();
+    expect(framed).toContain('<style id="vqapp-embed">');
+    expect(framed).toContain("vqframe: 'started'");
+    const alone = await (await fetchSite(`${origin}/games`, { headers: { 'sec-fetch-dest': 'document' } })).text();
+    expect(alone).not.toContain('vqapp-embed');
+    expect(alone).not.toContain('vqframe');
+  });
+});

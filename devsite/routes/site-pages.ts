@@ -3,6 +3,7 @@ import { getCookie, setCookie } from 'hono/cookie';
 import { randomBytes } from 'node:crypto';
 import type { Env } from '../http-helpers.ts';
 import type { SiteState } from '../state.ts';
+import { announcerScript, embeddedStyle, isFramed, probeBody } from './framed-pages.ts';
 import { handOverLifetimeMs, memberByPhone, siteSessions } from './web-link.ts';
 
 export const sessionCookie = 'vq_site_session';
@@ -117,6 +118,7 @@ function sitePage(path: string): Page | null {
   const p = path.replace(/\/+$/, '') || '/';
   if (p === '/games') return { title: 'مرکز بازی‌های اوسترلان', body: `<p>بازی‌های تاریخی برای همهٔ سنین.</p>${games}` };
   if (p === '/games/x') return { title: 'معمای کتیبه', body: puzzle };
+  if (p === '/games/probe') return { title: 'آزمون قاب', body: probeBody };
   if (p === '/games/search') return { title: 'جست‌وجوی بازی', body: '<p>نتیجه‌ای پیدا نشد.</p>' };
   if (p.startsWith('/games/')) return { title: 'بازی', body: '<p>این بازی به‌زودی می‌آید.</p>' };
   if (p === '/game-center') return { title: 'مرکز بازی', body: `<p>رتبه‌بندی هفته و جایزه‌ها.</p>${games}` };
@@ -128,12 +130,18 @@ function sitePage(path: string): Page | null {
   return null;
 }
 
+/** In the app's frame the page comes embedded and talks to the app by message. */
+function framedHead(c: Context): string {
+  if (!isFramed(c.req.header('sec-fetch-dest'))) return '';
+  return `<style id="vqapp-embed">${embeddedStyle}</style><script>${announcerScript}</script>`;
+}
+
 function layout(c: Context, state: SiteState, page: Page, extra = ''): string {
   const name = signedInName(c, state);
   const session = name
     ? `<p class="vq-session" data-signed-in="true">وارد شده: ${escapeHtml(name)}</p>`
     : '<p class="vq-session" data-signed-in="false">وارد نشده‌اید</p>';
-  return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(page.title)} | اوسترلان</title><style>${styles}</style></head><body>
+  return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(page.title)} | اوسترلان</title><style>${styles}</style>${framedHead(c)}</head><body>
 <div id="wpadminbar">پیشخوان وردپرس</div>
 <div class="vq-utility-bar">امروز: سه‌شنبه</div>
 <div class="vq-top-ad">آگهی بالای صفحه</div>

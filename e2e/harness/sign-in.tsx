@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useAppState } from '../../src/app/app-context.tsx';
+import { noScreen } from '../../src/app/screen-controller.ts';
 import { confirmAndLogout, requireLogin } from '../../src/auth/require-login.ts';
 import { openLink, useDeepLinks } from '../../src/shell/link-router.ts';
 import { siteBaseUrl } from '../../src/shell/url-policy.ts';
@@ -57,7 +58,7 @@ function Home() {
       <section className={styles.card} aria-label="پیوندها">
         <div className={styles.row}>
           {links.map((link) => (
-            <Button key={link} variant="text" onClick={() => void openLink(link)}>
+            <Button key={link} variant="text" onClick={() => void openLink(link, noScreen)}>
               <bdi dir="ltr">{link}</bdi>
             </Button>
           ))}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useAppState } from '../../src/app/app-context.tsx';
+import { noScreen } from '../../src/app/screen-controller.ts';
 import { platform } from '../../src/platform/index.ts';
 import { openLink } from '../../src/shell/link-router.ts';
 import { push } from '../../src/shell/navigator.tsx';
@@ -59,7 +60,7 @@ function Home() {
           <Button variant="outlined" onClick={() => void push(<SitePage url={`${siteBaseUrl()}/`} title="" />, { name: 'SitePage' })}>
             صفحهٔ نخست سایت
           </Button>
-          <Button variant="outlined" onClick={() => void openLink('/game-center')}>
+          <Button variant="outlined" onClick={() => void openLink('/game-center', noScreen)}>
             پیوند مرکز بازی
           </Button>
         </div>

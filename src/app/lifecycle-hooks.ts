@@ -4,7 +4,10 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-/** A stable function telling whether the component is still mounted; ask it after every await. */
+/**
+ * A stable function telling whether the component is still mounted; ask it after every await.
+ * It is the component's `ScreenGuard`, for `openLink` and the like.
+ */
 export function useMounted(): () => boolean {
   const mounted = useRef(false);
   useEffect(() => {
@@ -47,7 +50,8 @@ export function useTimeout(): Timeout {
   return timeout;
 }
 
-function createTimeout(): Timeout {
+/** The same timer outside React, for controllers that are also driven by tests. */
+export function createTimeout(): Timeout {
   let handle: ReturnType<typeof setTimeout> | null = null;
   return {
     start(callback, delayMs) {
@@ -66,8 +70,10 @@ function createTimeout(): Timeout {
 }
 
 /**
- * The signal for this component's requests: aborted when it unmounts. Call it when a request
- * starts (`{ signal: signal() }`); a component mounted again gets a fresh signal.
+ * The signal for this component's reads: aborted when it unmounts. Call it when a read starts
+ * (`{ signal: signal() }`); a component mounted again gets a fresh signal. Never give it to a
+ * write (a post, a save, a vote): closing a screen lets a write under way complete, and only its
+ * reply is dropped (ask `useMounted()` after the await).
  */
 export function useAbortSignal(): () => AbortSignal {
   const controller = useRef<AbortController | null>(null);

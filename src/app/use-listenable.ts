@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Notifier } from './notifier.ts';
+import type { ScreenController } from './screen-controller.ts';
 
 /**
  * Re-renders the caller whenever the notifier notifies, and returns it.
@@ -23,12 +24,12 @@ export function useController<T>(create: () => T): T {
   return controller;
 }
 
-/** A screen's controller: created once, started when the screen is shown, closed when it goes. */
-export function useScreenController<T extends Notifier & { start(): void; close(): void }>(create: () => T): T {
+/** A screen's controller: created once, started when the screen is shown, stopped when it goes. */
+export function useScreenController<T extends ScreenController>(create: () => T): T {
   const controller = useListenable(useController(create));
   useEffect(() => {
     controller.start();
-    return () => controller.close();
+    return () => controller.stop();
   }, [controller]);
   return controller;
 }

@@ -30,6 +30,7 @@ async function page(routes = siteRoutes(), showDebugCode = true) {
     focusCode,
     showDebugCode,
   });
+  login.start();
   return { app, login, closed, messages, haptics, focusCode };
 }
 
@@ -143,7 +144,7 @@ describe('sending the code', () => {
     login.setPhone('09123456789');
     const sending = login.sendCode();
     await settle();
-    login.detach();
+    login.stop();
     answer();
     await sending;
     expect(login.step).toBe('phone');

@@ -1,5 +1,5 @@
 import type { AppState } from '../app/app-state.ts';
-import { Notifier } from '../app/notifier.ts';
+import { ScreenController } from '../app/screen-controller.ts';
 import { ApiError, messageOf, networkFailureText } from '../net/api-error.ts';
 import { jsonBool, jsonString, type JsonMap } from '../net/json.ts';
 import type { HapticsPlatform } from '../platform/haptics.ts';
@@ -81,7 +81,7 @@ export interface LoginPageDeps {
 }
 
 /** The sign-in page's state and steps, without React. */
-export class LoginPageState extends Notifier {
+export class LoginPageState extends ScreenController {
   readonly #deps: LoginPageDeps;
   phone = '';
   code = '';
@@ -94,7 +94,6 @@ export class LoginPageState extends Notifier {
   maskedPhone = '';
   debugCode = '';
   countdown = 0;
-  #shown = true;
   #countdownTimer: ReturnType<typeof setInterval> | undefined;
   #focusTimer: ReturnType<typeof setTimeout> | undefined;
   #accountTimer: ReturnType<typeof setTimeout> | undefined;
@@ -114,19 +113,13 @@ export class LoginPageState extends Notifier {
     return isValidPhone(this.normalizedPhone);
   }
 
-  get isShown(): boolean {
-    return this.#shown;
-  }
-
   /** The page is on screen (again): results may change it, a running countdown goes on. */
-  attach(): void {
-    this.#shown = true;
+  protected override onStart(): void {
     if (this.countdown > 0 && this.#countdownTimer === undefined) this.#runCountdown();
   }
 
   /** The page has closed: timers stop and replies that arrive later change nothing. */
-  detach(): void {
-    this.#shown = false;
+  protected override onStop(): void {
     this.#stopCountdown();
     clearTimeout(this.#focusTimer);
     clearTimeout(this.#accountTimer);
@@ -169,7 +162,7 @@ export class LoginPageState extends Notifier {
     this.#deps.blurInputs?.();
     await this.#request(async () => {
       const reply = await this.#deps.appState.client.post('auth/code', { phone: '0' + national });
-      if (!this.#shown) return;
+      if (!this.shown) return;
       this.step = LoginStep.code;
       this.maskedPhone = jsonString(reply, 'masked') || persianDigits('0' + national);
       this.debugCode = this.#deps.showDebugCode ? jsonString(reply, 'debug') : '';
@@ -178,7 +171,7 @@ export class LoginPageState extends Notifier {
       this.startResendCountdown();
       clearTimeout(this.#focusTimer);
       this.#focusTimer = setTimeout(() => {
-        if (this.#shown) this.#deps.focusCode?.();
+        if (this.shown) this.#deps.focusCode?.();
       }, codeFocusDelayMs);
     });
   }
@@ -194,9 +187,9 @@ export class LoginPageState extends Notifier {
     try {
       await work();
     } catch (e) {
-      if (this.#shown && e instanceof ApiError) onError(e);
+      if (this.shown && e instanceof ApiError) onError(e);
     } finally {
-      if (this.#shown) {
+      if (this.shown) {
         this.busy = false;
         this.notify();
       }
@@ -211,7 +204,7 @@ export class LoginPageState extends Notifier {
 
   #runCountdown(): void {
     this.#countdownTimer = setInterval(() => {
-      if (!this.#shown) {
+      if (!this.shown) {
         this.#stopCountdown();
         return;
       }
@@ -247,7 +240,7 @@ export class LoginPageState extends Notifier {
       const reply = await appState.client.post('auth/verify', { phone: '0' + this.normalizedPhone, code });
       if (!jsonString(reply, 'token')) throw new ApiError('no_token', loginTexts.noToken, 0);
       await appState.signIn(reply);
-      if (!this.#shown) return;
+      if (!this.shown) return;
       if (appState.user === undefined) {
         // A token the site refused is dropped by the sign-in itself; one still held means "me"
         // failed for another reason (the connection, say), so the account is fetched again.
@@ -275,24 +268,24 @@ export class LoginPageState extends Notifier {
     this.notify();
     try {
       const user = await appState.client.get('me');
-      if (!this.#shown) return;
+      if (!this.shown) return;
       this.#pendingSignIn = null;
       appState.setMe(user);
       this.busy = false;
       this.#signedIn(pending);
     } catch (e) {
-      if (!this.#shown) return;
+      if (!this.shown) return;
       if (e instanceof ApiError && e.isAuth) {
         this.#pendingSignIn = null;
         await appState.signOutLocally();
-        if (this.#shown) this.showError(loginTexts.sessionRefused);
+        if (this.shown) this.showError(loginTexts.sessionRefused);
         return;
       }
       const text = messageOf(e, networkFailureText);
       if (announce || text !== this.errorText) this.showError(text);
       this.#accountTimer = setTimeout(() => void this.#loadAccount(false), accountRetryMs);
     } finally {
-      if (this.#shown) {
+      if (this.shown) {
         this.busy = false;
         this.notify();
       }
@@ -320,7 +313,7 @@ export class LoginPageState extends Notifier {
     const { appState } = this.#deps;
     await this.#request(async () => {
       const user = await appState.client.post('me', { name });
-      if (!this.#shown) return;
+      if (!this.shown) return;
       appState.setMe(user);
       this.busy = false;
       this.finish();

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, type FormEvent, type ReactNode, type RefObject } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { isDevelopmentBuild } from '../app/settings.ts';
-import { useController, useListenable } from '../app/use-listenable.ts';
+import { useScreenController } from '../app/use-listenable.ts';
 import { platform } from '../platform/index.ts';
 import type { HapticKind } from '../platform/haptics.ts';
 import { openLink } from '../shell/link-router.ts';
@@ -65,7 +65,7 @@ export function LoginPage({ reason = '' }: { reason?: string }) {
     routeRef.current = route;
   });
   const codeRef = useRef<HTMLInputElement>(null);
-  const login = useController(
+  const login = useScreenController(
     () =>
       new LoginPageState({
         appState,
@@ -77,11 +77,6 @@ export function LoginPage({ reason = '' }: { reason?: string }) {
         showDebugCode: isDevelopmentBuild,
       }),
   );
-  useListenable(login);
-  useEffect(() => {
-    login.attach();
-    return () => login.detach();
-  }, [login]);
   useBackHandler(() => login.handleBack());
 
   const { step } = login;
@@ -167,7 +162,7 @@ function PhoneStep({ login }: { login: LoginPageState }) {
       </p>
       <p className={styles.terms}>
         ورود شما به معنی پذیرش{' '}
-        <button type="button" className={styles.inlineLink} onClick={() => void openLink(`${siteBaseUrl()}/terms/`)}>
+        <button type="button" className={styles.inlineLink} onClick={() => void openLink(`${siteBaseUrl()}/terms/`, login.guard())}>
           قوانین و حریم خصوصی
         </button>{' '}
         اوسترلان است.

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
+import { useMounted } from '../app/lifecycle-hooks.ts';
 import { jsonString, type JsonMap } from '../net/json.ts';
 import { NetImage } from '../ui/components/net-image.tsx';
 import { resolveSiteRelative } from '../shell/url-policy.ts';
@@ -94,6 +95,7 @@ export interface AdSlotProps {
 /** An ad placement: picks its ad once, reports the view once, and takes no room without an ad. */
 export function AdSlot({ place, padding, slotIndex = -1, showDetails = false }: AdSlotProps) {
   const state = useAppStateRef();
+  const mounted = useMounted();
   const [ad] = useState(() => pickAdForPlace(place, { slotIndex, config: state.config }));
   useEffect(() => {
     if (ad) recordAdView(ad, `${place}#${slotIndex}`, state.client);
@@ -101,7 +103,7 @@ export function AdSlot({ place, padding, slotIndex = -1, showDetails = false }: 
   if (!ad) return null;
   return (
     <div className={styles.slot} style={{ padding }} data-ad-place={place}>
-      <AdCard ad={ad} showDetails={showDetails} onOpen={() => recordAdClick(ad, state.client)} />
+      <AdCard ad={ad} showDetails={showDetails} onOpen={() => recordAdClick(ad, mounted, state.client)} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { noScreen } from '../app/screen-controller.ts';
 import type { ApiClient } from '../net/api-client.ts';
 import type { JsonMap } from '../net/json.ts';
 import { adFeedInterval, adsEnabled, pickAdForPlace, recordAdClick, recordAdView, resetAdViewsForTests, splashAdHours } from './ads.ts';
@@ -93,17 +94,26 @@ describe('ad tracking', () => {
     const { client, calls } = fakeClient();
     recordAdView({ id: '../me?x=1' }, 'home_top#-1', client);
     recordAdView({ title: 'no id' }, 'home_top#-1', client);
-    recordAdClick({ title: 'no id' }, client, () => undefined);
+    recordAdClick({ title: 'no id' }, noScreen, client, () => undefined);
     expect(calls).toEqual(['ads/..%2Fme%3Fx%3D1/view']);
+  });
+
+  it.each(['.', '..'])('counts the id %j as none, since a browser reads even "%%2E%%2E" as ".."', (id) => {
+    const { client, calls } = fakeClient();
+    const opened: string[] = [];
+    recordAdView({ id }, 'home_top#-1', client);
+    recordAdClick({ id, link: 'https://example.org/x' }, noScreen, client, (l) => opened.push(l));
+    expect(calls).toEqual([]);
+    expect(opened).toEqual(['https://example.org/x']);
   });
 
   it('records every click and opens the link even when the report fails', () => {
     const { client, calls } = fakeClient(() => Promise.reject(new Error('500')));
     const opened: string[] = [];
     const ad = { id: '3', link: ' https://example.org/x ' };
-    recordAdClick(ad, client, (l) => opened.push(l));
-    recordAdClick(ad, client, (l) => opened.push(l));
-    recordAdClick({ id: '4', link: '' }, client, (l) => opened.push(l));
+    recordAdClick(ad, noScreen, client, (l) => opened.push(l));
+    recordAdClick(ad, noScreen, client, (l) => opened.push(l));
+    recordAdClick({ id: '4', link: '' }, noScreen, client, (l) => opened.push(l));
     expect(calls).toEqual(['ads/3/click', 'ads/3/click', 'ads/4/click']);
     expect(opened).toEqual(['https://example.org/x', 'https://example.org/x']);
   });

@@ -1,7 +1,8 @@
 import { currentAppState } from '../app/bootstrap.ts';
 import type { ApiClient } from '../net/api-client.ts';
 import { asInt, jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
-import { pathSegment } from '../net/url.ts';
+import { isPathSegmentText, pathSegment } from '../net/url.ts';
+import type { ScreenGuard } from '../app/screen-controller.ts';
 import { openLink } from '../shell/links.ts';
 
 /** The site configuration the ad rules read; the published state's unless a caller gives one. */
@@ -80,22 +81,25 @@ function report(client: ApiClient | undefined, id: string, action: 'view' | 'cli
 }
 
 /**
- * Reports one view of the ad, at most once per run for each place key. An ad without an id is
- * not reported: its path would be "ads//view".
+ * Reports one view of the ad, at most once per run for each place key. An ad without a usable
+ * id ("", "." or "..") is not reported: its path would name another resource.
  */
 export function recordAdView(ad: JsonMap, placeKey: string, client?: ApiClient): void {
   const id = jsonString(ad, 'id');
-  if (!id) return;
+  if (!isPathSegmentText(id)) return;
   const key = `${placeKey}/${id}`;
   if (reportedViews.has(key)) return;
   reportedViews.add(key);
   report(clientOf(client), id, 'view');
 }
 
-/** Reports the click and, without waiting for the report, opens the ad's link. */
-export function recordAdClick(ad: JsonMap, client?: ApiClient, open: (link: string) => unknown = openLink): void {
+/**
+ * Reports the click and, without waiting for the report, opens the ad's link; `current` is the
+ * guard of the screen that showed the ad.
+ */
+export function recordAdClick(ad: JsonMap, current: ScreenGuard, client?: ApiClient, open: (link: string, current: ScreenGuard) => unknown = openLink): void {
   const id = jsonString(ad, 'id');
-  if (id) report(clientOf(client), id, 'click');
+  if (isPathSegmentText(id)) report(clientOf(client), id, 'click');
   const link = jsonString(ad, 'link').trim();
-  if (link) void open(link);
+  if (link) void open(link, current);
 }

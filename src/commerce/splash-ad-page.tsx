@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
+import { noScreen } from '../app/screen-controller.ts';
 import { jsonString, type JsonMap } from '../net/json.ts';
 import { useBackHandler, useRoute } from '../shell/navigator.tsx';
 import { NetImage } from '../ui/components/net-image.tsx';
@@ -8,6 +9,7 @@ import { persianDigits } from '../ui/numbers.ts';
 import { adImageUrl, adMark } from './ad-slot.tsx';
 import { recordAdClick } from './ads.ts';
 import styles from './splash-ad-page.module.css';
+import { holdDarkSystemBars } from '../platform/system-bars.ts';
 
 export const splashAdSeconds = 4;
 
@@ -17,6 +19,8 @@ export function SplashAdPage({ ad }: { ad: JsonMap }) {
   const route = useRoute();
   const [countdown, setCountdown] = useState(splashAdSeconds);
   const closable = countdown <= 0;
+  // A full-screen picture under white text: the bars keep light icons while it is shown.
+  useEffect(() => holdDarkSystemBars(), []);
 
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   useEffect(() => {
@@ -34,7 +38,8 @@ export function SplashAdPage({ ad }: { ad: JsonMap }) {
   const title = jsonString(ad, 'title');
   const open = () => {
     route.pop();
-    recordAdClick(ad, state.client);
+    // The page closes on purpose before the ad opens: the tap, not a late reply, opens it.
+    recordAdClick(ad, noScreen, state.client);
   };
 
   return (

@@ -1,5 +1,5 @@
 import type { AppState } from '../app/app-state.ts';
-import { Notifier } from '../app/notifier.ts';
+import { ScreenController } from '../app/screen-controller.ts';
 import { asInt, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
 import { PagedListLoader } from '../net/paged-list-loader.ts';
 import type { Query } from '../net/url.ts';
@@ -85,7 +85,7 @@ export interface ArchiveScrollView {
  * The magazine tab's state: the paged archive, its category and order, the site's categories and
  * the home document that feeds the front section.
  */
-export class MagazineArchiveController extends Notifier {
+export class MagazineArchiveController extends ScreenController {
   readonly #state: AppState;
   loader: PagedListLoader;
   categories: JsonMap[] = [];
@@ -93,7 +93,6 @@ export class MagazineArchiveController extends Notifier {
   selectedCategory = 0;
   sort: ArchiveSort = 'date';
   #scrollView: ArchiveScrollView | null = null;
-  #shown = false;
   #started = false;
 
   constructor(state: AppState) {
@@ -109,9 +108,7 @@ export class MagazineArchiveController extends Notifier {
     return loader;
   }
 
-  readonly #onLoader = () => {
-    if (this.#shown) this.notify();
-  };
+  readonly #onLoader = () => this.changed();
 
   /** The tab's scroll view, once it is laid out; null when it goes. */
   attachScrollView(view: ArchiveScrollView | null): void {
@@ -131,8 +128,7 @@ export class MagazineArchiveController extends Notifier {
     return this.isDefaultView && this.sections ? frontSection(this.sections) : undefined;
   }
 
-  start(): void {
-    this.#shown = true;
+  protected override onStart(): void {
     if (this.loader.disposed) this.loader = this.#newLoader();
     if (this.#started && this.loader.page > 0) return;
     this.#started = true;
@@ -141,8 +137,7 @@ export class MagazineArchiveController extends Notifier {
     void this.loadHome();
   }
 
-  close(): void {
-    this.#shown = false;
+  protected override onStop(): void {
     this.loader.dispose();
   }
 
@@ -187,24 +182,18 @@ export class MagazineArchiveController extends Notifier {
   }
 
   async loadHome(): Promise<void> {
-    try {
-      const reply = await this.#state.client.get('home');
-      if (!this.#shown) return;
-      this.sections = reply;
-      this.notify();
-    } catch {
-      // the earlier sections stay
-    }
+    const outcome = await this.read((signal) => this.#state.client.get('home', {}, { signal }));
+    // On a failure the earlier sections stay.
+    if (!outcome?.ok) return;
+    this.sections = outcome.value;
+    this.notify();
   }
 
   async #loadCategories(): Promise<void> {
-    try {
-      const reply = await this.#state.client.get('categories');
-      if (!this.#shown) return;
-      this.categories = categoriesWithPosts(reply);
-      this.notify();
-    } catch {
-      // the bar keeps only its "all" chip
-    }
+    const outcome = await this.read((signal) => this.#state.client.get('categories', {}, { signal }));
+    // On a failure the bar keeps only its "all" chip.
+    if (!outcome?.ok) return;
+    this.categories = categoriesWithPosts(outcome.value);
+    this.notify();
   }
 }

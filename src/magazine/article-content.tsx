@@ -4,6 +4,8 @@
  * heading blocks, captions and tappable pictures, all scaled by the reader's text size.
  */
 import { useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useMounted } from '../app/lifecycle-hooks.ts';
+import type { ScreenGuard } from '../app/screen-controller.ts';
 import { AdSlot } from '../commerce/ad-slot.tsx';
 import { openLink } from '../shell/link-router.ts';
 import { Icon } from '../ui/icon.tsx';
@@ -48,6 +50,7 @@ export interface ArticleHtmlViewProps {
 /** One sanitised, numbered part of the body. */
 export function ArticleHtmlView({ html, scale, entryCount, onImage }: ArticleHtmlViewProps) {
   const { isDark } = usePalette();
+  const mounted = useMounted();
   const styleFor = useCallback((el: HtmlElement) => articleElementStyle(el, isDark), [isDark]);
   const replace = useCallback(
     (el: HtmlElement): ReactNode | undefined => {
@@ -69,11 +72,11 @@ export function ArticleHtmlView({ html, scale, entryCount, onImage }: ArticleHtm
     },
     [entryCount, scale],
   );
-  return <SafeHtml html={html} sanitized className={styles.html} onLink={followLink} onImage={onImage} styleFor={styleFor} replace={replace} />;
+  return <SafeHtml html={html} sanitized className={styles.html} onLink={(href) => followLink(href, mounted)} onImage={onImage} styleFor={styleFor} replace={replace} />;
 }
 
-function followLink(href: string): void {
-  void openLink(href);
+function followLink(href: string, current: ScreenGuard): void {
+  void openLink(href, current);
 }
 
 export interface ArticleBodyProps {

@@ -3,7 +3,7 @@ import { jsonResponse, testAppState, type Route } from '../test/app-fixture.tsx'
 import { networkFailureText } from '../net/api-error.ts';
 import type { JsonMap } from '../net/json.ts';
 import { expectPersian } from '../test/persian.ts';
-import { ArticleController, articleTexts, jumpTarget, readingProgress, type ArticleDeps } from './article-controller.ts';
+import { ArticleController, articleTexts, heroHeight, jumpTarget, progressLineDrop, readingProgress, type ArticleDeps } from './article-controller.ts';
 
 const article = (extra: JsonMap = {}): JsonMap => ({
   id: 5,
@@ -23,6 +23,7 @@ async function reader(routes: Record<string, Route>, { signedIn = true, allowLog
   const messages: string[] = [];
   const deps: ArticleDeps = {
     api: app.state.client,
+    signedIn: () => app.state.user !== undefined,
     requireLogin: vi.fn(async () => {
       if (allowLogin) app.state.user = { id: 1, name: 'م' };
       return app.state.user !== undefined;
@@ -44,7 +45,7 @@ describe('loading the article', () => {
     const { app, page } = await reader({
       'GET posts/5': () => (fail-- > 0 ? jsonResponse(500, { code: 'x', message: 'خطای سرور' }) : jsonResponse(200, article())),
     });
-    page.attach();
+    page.start();
     await settle();
     expect(page.error).toBe('خطای سرور');
     page.retry();
@@ -63,9 +64,9 @@ describe('loading the article', () => {
   it('changes nothing once the page has closed', async () => {
     let answer: (v: unknown) => void = () => {};
     const { app, page } = await reader({ 'GET posts/5': () => new Promise((r) => (answer = r)) as never });
-    const detach = page.attach();
+    page.start();
     await settle();
-    detach();
+    page.stop();
     answer(jsonResponse(200, article()));
     await settle();
     expect(page.post).toBeUndefined();
@@ -78,7 +79,7 @@ describe('loading the article', () => {
   ])('shows %s', async (_, transport, text) => {
     const { deps, page } = await reader({ 'GET posts/5': transport ?? (() => jsonResponse(200, article())) } as Record<string, Route>);
     if (!transport) deps.api.get = () => Promise.reject(new RangeError('bad'));
-    page.attach();
+    page.start();
     await settle();
     expectPersian(page.error, text);
   });
@@ -87,7 +88,7 @@ describe('loading the article', () => {
 describe('votes and the bookmark', () => {
   it('asks a signed-out reader to sign in, then votes without a second tap, applying the reply in place', async () => {
     const { app, page, deps } = await reader({ 'GET posts/5': () => jsonResponse(200, article()), 'POST posts/5/vote': (b) => jsonResponse(200, { likes: 4, dislikes: '1', my_vote: b.vote }) }, { signedIn: false });
-    page.attach();
+    page.start();
     await settle();
     await page.vote('like');
     expect(deps.requireLogin).toHaveBeenCalledWith(articleTexts.voteReason);
@@ -95,12 +96,42 @@ describe('votes and the bookmark', () => {
     expect(page.post).toMatchObject({ likes: 4, dislikes: 1, my_vote: 'like' });
     await page.vote('dislike');
     expect(app.bodies('POST posts/5/vote')[1]).toEqual({ vote: 'dislike' });
-    expect(app.sent().filter((s) => s === 'GET posts/5')).toHaveLength(1);
+    // Read once on opening and once after the sign-in, never again for a member's later taps.
+    expect(app.sent().filter((s) => s === 'GET posts/5')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a like the member gave already', { my_vote: 'like' }, (page: ArticleController) => page.vote('like'), 'POST posts/5/vote', { my_vote: 'like' }],
+    ['a bookmark the member holds already', { bookmarked: true }, (page: ArticleController) => page.toggleBookmark(), 'POST posts/5/bookmark', { bookmarked: true }],
+    [
+      'an author the member follows already',
+      { author_box: { id: 9, followers: 40, is_following: true } },
+      (page: ArticleController) => page.followAuthor(page.post?.author_box as JsonMap),
+      'POST users/9/follow',
+      { author_box: { is_following: true } },
+    ],
+  ])('keeps %s when the tap asked for a sign-in', async (_, memberView, tap, write, kept) => {
+    let signedIn = false;
+    const guestView = { my_vote: '', bookmarked: false, author_box: { id: 9, followers: 40, is_following: false } };
+    const { app, page } = await reader(
+      {
+        'GET posts/5': () => jsonResponse(200, article(signedIn ? memberView : guestView)),
+        [write]: () => jsonResponse(200, {}),
+      },
+      { signedIn: false },
+    );
+    page.start();
+    await settle();
+    signedIn = true;
+    await tap(page);
+    expect(app.sent()).not.toContain(write);
+    expect(page.post).toMatchObject(kept);
+    if (write.includes('follow')) expect(page.following).toBe(true);
   });
 
   it('sends nothing when the sign-in is refused', async () => {
     const { app, page } = await reader({ 'GET posts/5': () => jsonResponse(200, article()) }, { signedIn: false, allowLogin: false });
-    page.attach();
+    page.start();
     await settle();
     await page.vote('like');
     await page.toggleBookmark();
@@ -110,7 +141,7 @@ describe('votes and the bookmark', () => {
   it('follows the reply of the bookmark toggle with its message and refreshes the account', async () => {
     let saved = false;
     const { page, messages, deps } = await reader({ 'GET posts/5': () => jsonResponse(200, article()), 'POST posts/5/bookmark': () => jsonResponse(200, { saved: (saved = !saved) }) });
-    page.attach();
+    page.start();
     await settle();
     await page.toggleBookmark();
     expect(page.post?.bookmarked).toBe(true);
@@ -122,7 +153,7 @@ describe('votes and the bookmark', () => {
 
   it('shows a REST failure and keeps the values', async () => {
     const { page, messages } = await reader({ 'GET posts/5': () => jsonResponse(200, article()), 'POST posts/5/vote': () => jsonResponse(429, { code: 'slow', message: 'آرام‌تر' }) });
-    page.attach();
+    page.start();
     await settle();
     await page.vote('like');
     expect(messages).toEqual(['آرام‌تر']);
@@ -134,7 +165,7 @@ describe('following the author', () => {
   it('applies the reply, keeping the follower count when the reply has none, and refuses a second tap meanwhile', async () => {
     let answer: (v: unknown) => void = () => {};
     const { app, page } = await reader({ 'GET posts/5': () => jsonResponse(200, article()), 'POST users/9/follow': () => new Promise((r) => (answer = r)) as never });
-    page.attach();
+    page.start();
     await settle();
     const box = page.post?.author_box as JsonMap;
     const first = page.followAuthor(box);
@@ -155,7 +186,7 @@ describe('following the author', () => {
       'GET posts/5': () => jsonResponse(200, article()),
       'POST users/9/follow': () => (fail ? jsonResponse(403, { code: 'no', message: 'نشد' }) : jsonResponse(200, { is_following: true, followers_count: 41 })),
     });
-    page.attach();
+    page.start();
     await settle();
     const box = page.post?.author_box as JsonMap;
     await page.followAuthor(box);
@@ -170,7 +201,7 @@ describe('following the author', () => {
 describe('the comments sheet', () => {
   it('passes the count and flags, and stores the total it hands back', async () => {
     const { page, deps } = await reader({ 'GET posts/5': () => jsonResponse(200, article({ comments_open: false })) });
-    page.attach();
+    page.start();
     await settle();
     vi.mocked(deps.openComments).mockResolvedValueOnce(7).mockResolvedValueOnce(undefined);
     await page.openComments(true);
@@ -195,4 +226,11 @@ describe('reading progress and the jump to a heading', () => {
     [50, 0, 5000, 0],
     [4000, 0, 1200, 1200],
   ])('a heading at %i under an inset of %i stops at %i', (heading, inset, max, target) => expect(jumpTarget(heading, inset, max)).toBe(target));
+
+  it.each([
+    ['along the bottom of the expanded header', 0, 59, true, heroHeight - 59],
+    ['following it as it collapses', 100, 83, true, heroHeight - 100 - 83],
+    ['pinned under the bar once collapsed', 400, 59, true, 0],
+    ['pinned under a plain bar', 0, 59, false, 0],
+  ])('the progress line runs %s', (_, offset, bar, hero, drop) => expect(progressLineDrop(offset, bar, hero)).toBe(drop));
 });

@@ -4,7 +4,7 @@
  * comment count the comments sheet hands back. Replies that arrive after the page closed
  * change nothing.
  */
-import { Notifier } from '../app/notifier.ts';
+import { ScreenController } from '../app/screen-controller.ts';
 import { ApiError, messageOf } from '../net/api-error.ts';
 import type { ApiClient } from '../net/api-client.ts';
 import { jsonBool, jsonInt, jsonMap, jsonString, type JsonMap } from '../net/json.ts';
@@ -30,6 +30,7 @@ export interface CommentsRequest {
 
 export interface ArticleDeps {
   api: ApiClient;
+  signedIn: () => boolean;
   requireLogin: (reason: string) => Promise<boolean>;
   showMessage: (text: string) => void;
   /** Refreshes the member's account (their bookmark count); not awaited. */
@@ -39,7 +40,7 @@ export interface ArticleDeps {
   share: (post: JsonMap, mounted: () => boolean) => void;
 }
 
-export class ArticleController extends Notifier {
+export class ArticleController extends ScreenController {
   readonly postId: number;
   readonly preset: JsonMap | undefined;
   /** Absent until the first successful load; changed in place by the actions. */
@@ -51,9 +52,6 @@ export class ArticleController extends Notifier {
   followInProgress = false;
   viewCounted = false;
   readonly #deps: ArticleDeps;
-  #shown = false;
-  #abort = new AbortController();
-  #generation = 0;
 
   constructor(deps: ArticleDeps, postId: number, preset?: JsonMap) {
     super();
@@ -62,23 +60,9 @@ export class ArticleController extends Notifier {
     this.preset = preset;
   }
 
-  get shown(): boolean {
-    return this.#shown;
-  }
-
-  /** The page is shown: loads the post when it has none yet. Returns the detach of unmounting. */
-  attach(): () => void {
-    this.#shown = true;
-    this.#abort = new AbortController();
+  /** The page is shown: loads the post when it has none yet. */
+  protected override onStart(): void {
     if (!this.post) void this.load();
-    return () => {
-      this.#shown = false;
-      this.#abort.abort();
-    };
-  }
-
-  #changed(): void {
-    if (this.#shown) this.notify();
   }
 
   #path(suffix = ''): string {
@@ -86,28 +70,46 @@ export class ArticleController extends Notifier {
   }
 
   async load(): Promise<void> {
-    const generation = ++this.#generation;
-    const signal = this.#abort.signal;
     this.loading = true;
     this.error = '';
-    this.#changed();
-    try {
-      const post = await this.#deps.api.get(this.#path(), {}, { signal });
-      if (!this.#shown || generation !== this.#generation) return;
-      this.post = post;
-      this.following = jsonBool(jsonMap(post, 'author_box'), 'is_following');
-      this.loading = false;
-      this.#changed();
-      if (!this.viewCounted) {
-        this.viewCounted = true;
-        this.#deps.api.post(this.#path('/view'), {}).catch(() => {});
-      }
-    } catch (e) {
-      if (!this.#shown || generation !== this.#generation) return;
-      this.loading = false;
-      this.error = messageOf(e, articleTexts.loadFailed);
-      this.#changed();
+    this.changed();
+    const outcome = await this.read((signal) => this.#deps.api.get(this.#path(), {}, { signal }), 'load');
+    if (!outcome) return;
+    this.loading = false;
+    if (!outcome.ok) {
+      this.error = messageOf(outcome.error, articleTexts.loadFailed);
+      this.changed();
+      return;
     }
+    this.#takePost(outcome.value);
+    if (!this.viewCounted) {
+      this.viewCounted = true;
+      this.#deps.api.post(this.#path('/view'), {}).catch(() => {});
+    }
+  }
+
+  #takePost(post: JsonMap): void {
+    this.post = post;
+    this.following = jsonBool(jsonMap(post, 'author_box'), 'is_following');
+    this.changed();
+  }
+
+  /**
+   * The sign-in gate of the actions. A reader who signs in here saw the guest's view of the post
+   * (not liked, not saved, not followed), so the post is read again first and the action goes
+   * on from the member's own state; false when it should not go on.
+   */
+  async #signInFresh(reason: string): Promise<boolean> {
+    if (this.#deps.signedIn()) return true;
+    if (!(await this.#deps.requireLogin(reason))) return false;
+    const outcome = await this.read((signal) => this.#deps.api.get(this.#path(), {}, { signal }), 'load');
+    if (!outcome) return false;
+    if (!outcome.ok) {
+      this.#report(outcome.error);
+      return false;
+    }
+    this.#takePost(outcome.value);
+    return true;
   }
 
   retry = (): void => {
@@ -116,60 +118,75 @@ export class ArticleController extends Notifier {
 
   /** Shows the message of a REST failure; other failures are not shown. */
   #report(e: unknown): void {
-    if (e instanceof ApiError && this.#shown) this.#deps.showMessage(e.message);
+    if (e instanceof ApiError && this.shown) this.#deps.showMessage(e.message);
   }
 
   vote = async (kind: VoteKind): Promise<void> => {
     if (!this.post) return;
-    if (!(await this.#deps.requireLogin(articleTexts.voteReason))) return;
+    const wasSignedIn = this.#deps.signedIn();
+    if (!(await this.#signInFresh(articleTexts.voteReason)) || !this.post) return;
+    // The member who just signed in may have given this vote already; sending it again would take it back.
+    if (!wasSignedIn && jsonString(this.post, 'my_vote') === kind) return;
+    const current = this.guard();
     try {
       const reply = await this.#deps.api.post(this.#path('/vote'), { vote: kind });
-      if (!this.#shown || !this.post) return;
+      if (!current() || !this.post) return;
       this.post.likes = jsonInt(reply, 'likes');
       this.post.dislikes = jsonInt(reply, 'dislikes');
       this.post.my_vote = jsonString(reply, 'my_vote');
-      this.#changed();
+      this.changed();
     } catch (e) {
-      this.#report(e);
+      if (current()) this.#report(e);
     }
   };
 
   toggleBookmark = async (): Promise<void> => {
     if (!this.post) return;
-    if (!(await this.#deps.requireLogin(articleTexts.bookmarkReason))) return;
+    const wasSignedIn = this.#deps.signedIn();
+    if (!(await this.#signInFresh(articleTexts.bookmarkReason)) || !this.post) return;
+    if (!wasSignedIn && jsonBool(this.post, 'bookmarked')) return;
+    const current = this.guard();
     try {
       const reply = await this.#deps.api.post(this.#path('/bookmark'), {});
-      if (!this.#shown || !this.post) return;
+      if (!current() || !this.post) return;
       const saved = jsonBool(reply, 'saved');
       this.post.bookmarked = saved;
-      this.#changed();
+      this.changed();
       this.#deps.showMessage(saved ? articleTexts.bookmarked : articleTexts.unbookmarked);
       this.#deps.refreshMe();
     } catch (e) {
-      this.#report(e);
+      if (current()) this.#report(e);
     }
   };
 
   followAuthor = async (box: JsonMap): Promise<void> => {
     if (this.followInProgress) return;
-    if (!(await this.#deps.requireLogin(articleTexts.followReason))) return;
+    const wasSignedIn = this.#deps.signedIn();
+    if (!(await this.#signInFresh(articleTexts.followReason))) return;
     // A second tap while the sign-in page was up may have started a request already.
-    if (this.followInProgress || !this.#shown) return;
+    if (this.followInProgress || !this.shown) return;
+    if (!wasSignedIn) {
+      // The box the guest tapped is the one of the post read before the sign-in.
+      const fresh = jsonMap(this.post, 'author_box');
+      if (jsonInt(fresh, 'id') === jsonInt(box, 'id')) box = fresh;
+      if (jsonBool(box, 'is_following')) return;
+    }
     this.followInProgress = true;
-    this.#changed();
+    this.changed();
+    const current = this.guard();
     try {
       const reply = await this.#deps.api.post(`users/${pathSegment(jsonInt(box, 'id'))}/follow`, {});
-      if (!this.#shown) return;
+      if (!current()) return;
       const following = jsonBool(reply, 'is_following');
       this.following = following;
       box.is_following = following;
       if ('followers_count' in reply) box.followers = jsonInt(reply, 'followers_count', jsonInt(box, 'followers'));
     } catch (e) {
-      this.#report(e);
+      if (current()) this.#report(e);
     } finally {
-      if (this.#shown) {
+      if (current()) {
         this.followInProgress = false;
-        this.#changed();
+        this.changed();
       }
     }
   };
@@ -177,19 +194,20 @@ export class ArticleController extends Notifier {
   openComments = async (focusComposer = false): Promise<void> => {
     const post = this.post;
     if (!post) return;
+    const current = this.guard();
     const total = await this.#deps.openComments({
       count: jsonInt(post, 'comments'),
       postId: jsonInt(post, 'id') || this.postId,
       commentsOpen: jsonBool(post, 'comments_open', true),
       focusComposer,
     });
-    if (total === undefined || !this.#shown || !this.post) return;
+    if (total === undefined || !current() || !this.post) return;
     this.post.comments = total;
-    this.#changed();
+    this.changed();
   };
 
   shareArticle = (): void => {
-    if (this.post) this.#deps.share(this.post, () => this.#shown);
+    if (this.post) this.#deps.share(this.post, this.guard());
   };
 }
 
@@ -197,6 +215,18 @@ export class ArticleController extends Notifier {
 export function readingProgress(offset: number, maxExtent: number): number {
   if (!(maxExtent > 0)) return 0;
   return Math.min(1, Math.max(0, offset / maxExtent));
+}
+
+/** The height of the lead picture's header while it is expanded. */
+export const heroHeight = 290;
+
+/**
+ * How far below its pinned place the progress line runs, so that it follows the bottom edge of
+ * the header over the lead picture (290 high, collapsing as the page scrolls) until the header
+ * has collapsed into the pinned bar of `barHeight` (status bar, bar and line).
+ */
+export function progressLineDrop(offset: number, barHeight: number, hasHero: boolean): number {
+  return hasHero ? Math.max(0, heroHeight - Math.max(0, offset) - barHeight) : 0;
 }
 
 /** The pinned bar and the progress line over the page, and the air left above a heading. */

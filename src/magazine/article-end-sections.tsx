@@ -4,8 +4,10 @@ import type { IconName } from '../ui/icon-codes.ts';
  * the AI comment, the author box with following, the previous and next articles, and the
  * related articles.
  */
-import { useEffect, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useApi } from '../app/app-context.tsx';
+import { OneOffRead } from '../app/screen-controller.ts';
+import { useScreenController } from '../app/use-listenable.ts';
 import { AdSlot } from '../commerce/ad-slot.tsx';
 import { messageOf } from '../net/api-error.ts';
 import { asMap, jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
@@ -165,21 +167,10 @@ function FeedbackCard({ controller, post }: { controller: ArticleController; pos
   );
 }
 
-type Likers = { phase: 'loading' } | { phase: 'failed'; message: string } | { phase: 'done'; people: JsonMap[] };
-
 function LikersSheet({ postId, likes, onClose }: { postId: number; likes: number; onClose: () => void }) {
   const api = useApi();
-  const [likers, setLikers] = useState<Likers>({ phase: 'loading' });
-  useEffect(() => {
-    const abort = new AbortController();
-    api.get(`posts/${pathSegment(postId)}/likers`, {}, { signal: abort.signal }).then(
-      (reply) => setLikers({ phase: 'done', people: jsonMapList(reply, 'people') }),
-      (e: unknown) => {
-        if (!abort.signal.aborted) setLikers({ phase: 'failed', message: messageOf(e) });
-      },
-    );
-    return () => abort.abort();
-  }, [api, postId]);
+  const likers = useScreenController(() => new OneOffRead((signal) => api.get(`posts/${pathSegment(postId)}/likers`, {}, { signal })));
+  const people = likers.value ? jsonMapList(likers.value, 'people') : [];
   return (
     <DraggableSheet initial={0.6} min={0.25} max={0.92} onClose={onClose}>
       <h2 className={styles.likersTitle}>
@@ -188,9 +179,9 @@ function LikersSheet({ postId, likes, onClose }: { postId: number; likes: number
       </h2>
       <div className={styles.likersBody}>
         {likers.phase === 'loading' && <Spinner centered />}
-        {likers.phase === 'failed' && <ErrorView message={likers.message} />}
-        {likers.phase === 'done' && likers.people.length === 0 && <EmptyView icon={'heart'} title={endTexts.guestLikes} subtitle={endTexts.guestLikesHint} />}
-        {likers.phase === 'done' && likers.people.map((person, i) => <UserTile key={i} user={person} onOpen={openProfile} />)}
+        {likers.phase === 'failed' && <ErrorView message={messageOf(likers.error)} />}
+        {likers.phase === 'done' && people.length === 0 && <EmptyView icon={'heart'} title={endTexts.guestLikes} subtitle={endTexts.guestLikesHint} />}
+        {likers.phase === 'done' && people.map((person, i) => <UserTile key={i} user={person} onOpen={openProfile} />)}
       </div>
     </DraggableSheet>
   );

@@ -7,7 +7,7 @@ import type { IconName } from '../ui/icon-codes.ts';
 import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useApi, useAppState } from '../app/app-context.tsx';
 import type { AppState } from '../app/app-state.ts';
-import { useController, useListenable } from '../app/use-listenable.ts';
+import { useScreenController } from '../app/use-listenable.ts';
 import { requireLogin } from '../auth/require-login.ts';
 import { AdSlot } from '../commerce/ad-slot.tsx';
 import { jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
@@ -29,7 +29,7 @@ import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
 import { safeHtmlUrl } from '../ui/sanitize-html.tsx';
 import { showShareSheet } from '../ui/share-sheet.tsx';
 import { ArticleBody, baseTextSize, prepareArticleContent } from './article-content.tsx';
-import { ArticleController, jumpTarget, pinnedBarHeight, progressLineHeight, readingMinutes, readingProgress, type ArticleDeps } from './article-controller.ts';
+import { ArticleController, heroHeight, jumpTarget, progressLineDrop, pinnedBarHeight, progressLineHeight, readingMinutes, readingProgress, type ArticleDeps } from './article-controller.ts';
 import { ArticleEndSections } from './article-end-sections.tsx';
 import { galleryForImage, leadImageUrl } from './article-images.ts';
 import { openArticleComments } from './comments/article-comments-sheet.tsx';
@@ -58,13 +58,13 @@ export const pageTexts = {
   actions: 'کارهای مقاله',
 } as const;
 
-const heroHeight = 290;
 const openProfile = (id: number, preset?: JsonMap) => openUserProfile(id, { preset });
 const jumpMs = 550;
 
 function articleDeps(api: ArticleDeps['api'], state: AppState): ArticleDeps {
   return {
     api,
+    signedIn: () => state.user !== undefined,
     requireLogin,
     showMessage,
     refreshMe: () => void state.refreshMe(),
@@ -211,8 +211,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
   const api = useApi();
   const state = useAppState();
   const route = useRoute();
-  const controller = useListenable(useController(() => new ArticleController(articleDeps(api, state), postId, preset)));
-  useEffect(() => controller.attach(), [controller]);
+  const controller = useScreenController(() => new ArticleController(articleDeps(api, state), postId, preset));
   const scale = clampReaderScale(state.readerScale);
   const { post, error } = controller;
 
@@ -235,6 +234,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
     bar.querySelector('[role="progressbar"]')?.setAttribute('aria-valuenow', String(Math.round(progress * 100)));
     const hero = heroRef.current;
     if (hero) hero.style.setProperty('--scrolled', `${Math.min(el.scrollTop, heroHeight)}px`);
+    bar.style.setProperty('--line-drop', `${progressLineDrop(el.scrollTop, bar.offsetHeight, hero !== null)}px`);
     bar.toggleAttribute('data-collapsed', !hero || el.scrollTop >= heroHeight - bar.offsetHeight);
   }, []);
   useEffect(() => {
@@ -359,7 +359,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
         <div className={styles.scrollContent}>
           {bar}
           {lead && (
-            <div ref={heroRef} className={styles.hero} style={{ blockSize: heroHeight }}>
+            <div ref={heroRef} className={styles.hero} style={{ blockSize: heroHeight }} data-part="lead">
               <button type="button" className={styles.heroImage} aria-label={pageTexts.leadImage} onClick={() => openImageAt(lead)}>
                 <NetImage url={lead} fit="cover" />
                 <span className={styles.heroShade} />

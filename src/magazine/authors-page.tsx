@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useApi } from '../app/app-context.tsx';
+import { OneOffRead } from '../app/screen-controller.ts';
+import { useScreenController } from '../app/use-listenable.ts';
 import { jsonInt, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
 import { openUserProfile } from '../shell/link-router.ts';
 import { Avatar } from '../ui/components/avatar.tsx';
 import { EmptyView } from '../ui/components/empty-view.tsx';
-import { FutureView } from '../ui/components/future-view.tsx';
+import { ReadView } from '../ui/components/future-view.tsx';
 import { VerifiedBadge } from '../ui/components/verified-badge.tsx';
 import { Icon } from '../ui/icon.tsx';
 import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
@@ -51,22 +53,16 @@ export function useDebouncedSearch(delayMs = authorSearchDelayMs): [string, stri
 /** The magazine's authors, with a search by name. */
 export function AuthorsPage() {
   const api = useApi();
-  const [future, setFuture] = useState(() => api.get('authors'));
+  const authors = useScreenController(() => new OneOffRead((signal) => api.get('authors', {}, { signal })));
   const [field, search, onSearchChanged] = useDebouncedSearch();
   const [scroller, scrollRef] = useScrollParent(true);
-  const reload = () => {
-    const next = api.get('authors');
-    setFuture(next);
-    return next;
-  };
 
   return (
     <PageFrame title={texts.authorsTitle} screenName="AuthorsPage" scrollRef={scrollRef}>
-      <FutureView
-        future={future}
-        onRetry={() => void reload()}
+      <ReadView
+        read={authors}
         builder={(reply) => (
-          <PullToRefresh scroller={scroller} onRefresh={reload}>
+          <PullToRefresh scroller={scroller} onRefresh={authors.reload}>
             <div className={styles.authorsContent}>
               <div className={styles.authorsHeader}>
                 <Icon name={'scroll'} size={34} />

@@ -98,7 +98,7 @@ describe('HomeController.load', () => {
     });
     const home = new HomeController(app.state);
     home.start();
-    home.close();
+    home.stop();
     answer();
     await settle();
     expect(home.home).toBeUndefined();
@@ -108,7 +108,7 @@ describe('HomeController.load', () => {
 
   it('loads once however often the tab is shown again', async () => {
     const { home, sent } = await started({ 'GET home': ok(homeDoc) });
-    home.close();
+    home.stop();
     home.start();
     await settle();
     expect(sent().filter((s) => s === 'GET home')).toHaveLength(1);

@@ -1,5 +1,5 @@
 import type { AppState } from '../app/app-state.ts';
-import { Notifier } from '../app/notifier.ts';
+import { ScreenController } from '../app/screen-controller.ts';
 import { messageOf } from '../net/api-error.ts';
 import { jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
 import { texts } from './texts.ts';
@@ -51,14 +51,13 @@ const userName = (state: AppState) => (state.user ? jsonString(state.user, 'name
  * The home tab's state: the last home document (cached copy first), the error of a first load
  * that failed, and the two previews that arrive beside it.
  */
-export class HomeController extends Notifier {
+export class HomeController extends ScreenController {
   readonly #state: AppState;
   home: JsonMap | undefined;
   errorText = '';
   lastUserName: string | undefined;
   explorePreview: JsonMap[] = [];
   communityPosts: JsonMap[] = [];
-  #shown = false;
   #started = false;
 
   constructor(state: AppState) {
@@ -69,37 +68,32 @@ export class HomeController extends Notifier {
     this.lastUserName = userName(state);
   }
 
-  get shown(): boolean {
-    return this.#shown;
-  }
-
   /** The screen is shown: follow the application state, and load once per life of the tab. */
-  start(): void {
-    this.#shown = true;
+  protected override onStart(): void {
     this.#state.addListener(this.onAppStateChanged);
     if (this.#started) return;
     this.#started = true;
     void this.load();
   }
 
-  close(): void {
-    this.#shown = false;
+  protected override onStop(): void {
     this.#state.removeListener(this.onAppStateChanged);
   }
 
   /** Fetches the home document; never fails. A failure only shows when nothing is on screen. */
   async load(): Promise<void> {
     this.loadPreviews();
+    const current = this.guard();
     try {
+      // Not aborted with the tab: the reply is kept for the next start even when the tab has closed.
       const reply = await this.#state.client.get('home');
-      // Kept for the next start even when the tab has closed meanwhile.
       this.#state.prefs.saveHomeCache(JSON.stringify(reply)).catch(() => {});
-      if (!this.#shown) return;
+      if (!current()) return;
       this.home = reply;
       this.errorText = '';
       this.notify();
     } catch (e) {
-      if (!this.#shown || this.home) return;
+      if (!current() || this.home) return;
       this.errorText = messageOf(e);
       this.notify();
     }
@@ -108,28 +102,22 @@ export class HomeController extends Notifier {
   /** Starts both preview requests and returns at once; their failures leave the lists as they were. */
   loadPreviews(): void {
     const client = this.#state.client;
-    client.get('explore', { offset: 0 }).then(
-      (reply) => {
-        if (!this.#shown) return;
-        this.explorePreview = jsonMapList(reply, 'items').slice(0, explorePreviewSize);
-        this.notify();
-      },
-      () => {},
-    );
-    client.get('social/posts', { tab: 'explore', sort: 'liked', offset: 0 }).then(
-      (reply) => {
-        if (!this.#shown) return;
-        this.communityPosts = communityPreview(reply);
-        this.notify();
-      },
-      () => {},
-    );
+    void this.read((signal) => client.get('explore', { offset: 0 }, { signal })).then((outcome) => {
+      if (!outcome?.ok) return;
+      this.explorePreview = jsonMapList(outcome.value, 'items').slice(0, explorePreviewSize);
+      this.notify();
+    });
+    void this.read((signal) => client.get('social/posts', { tab: 'explore', sort: 'liked', offset: 0 }, { signal })).then((outcome) => {
+      if (!outcome?.ok) return;
+      this.communityPosts = communityPreview(outcome.value);
+      this.notify();
+    });
   }
 
   /** Rebuilds only when the member's name changed: sign-in, sign-out or a new name. */
   readonly onAppStateChanged = (): void => {
     const name = userName(this.#state);
-    if (name === this.lastUserName || !this.#shown) return;
+    if (name === this.lastUserName || !this.shown) return;
     this.lastUserName = name;
     this.notify();
   };

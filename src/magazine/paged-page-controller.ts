@@ -1,11 +1,11 @@
-import { Notifier } from '../app/notifier.ts';
+import { ScreenController } from '../app/screen-controller.ts';
 import { PagedListLoader } from '../net/paged-list-loader.ts';
 
 /**
  * A pushed page's paged list: fetches page 1 when the page starts and disposes the loader when
  * it closes. A page shown again (the same state mounted anew) gets a fresh loader.
  */
-export class PagedPageController extends Notifier {
+export class PagedPageController extends ScreenController {
   readonly #make: () => PagedListLoader;
   loader: PagedListLoader;
 
@@ -21,7 +21,7 @@ export class PagedPageController extends Notifier {
     return loader;
   }
 
-  start(): void {
+  protected override onStart(): void {
     if (this.loader.disposed) {
       this.loader = this.#newLoader();
       this.notify();
@@ -29,7 +29,7 @@ export class PagedPageController extends Notifier {
     if (this.loader.page === 0 && !this.loader.loading) void this.loader.loadMore();
   }
 
-  close(): void {
+  protected override onStop(): void {
     this.loader.dispose();
   }
 }

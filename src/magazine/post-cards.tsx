@@ -265,8 +265,9 @@ export function VideoCard({ post, width, onTap }: { post: JsonMap; width?: numbe
           <PlayBadge />
         </span>
         {duration !== '' && (
-          <span className={styles.duration} dir="ltr" data-part="duration">
-            {persianDigits(duration)}
+          // The digits read left to right inside; the badge itself keeps the page's direction, so it sits in the end corner.
+          <span className={styles.duration} data-part="duration">
+            <bdi dir="ltr">{persianDigits(duration)}</bdi>
           </span>
         )}
       </span>

@@ -1,5 +1,5 @@
 import type { AppState } from '../app/app-state.ts';
-import { Notifier } from '../app/notifier.ts';
+import { ScreenController } from '../app/screen-controller.ts';
 import { exploreAutoFillLimit, exploreLoadMoreDistance, ExploreLoader } from './explore-loader.ts';
 
 /** The grid's scroll view as the fill check reads it; null while it is not laid out. */
@@ -12,11 +12,10 @@ export interface GridScrollMetrics {
  * The explore screen: its own feed (shared with the reels it opens), the tag filter and the
  * self-filling of a grid that is still shorter than the screen plus 700 pixels.
  */
-export class ExploreController extends Notifier {
+export class ExploreController extends ScreenController {
   loader: ExploreLoader;
   readonly #client: AppState['client'];
   readonly #initialTag: string;
-  #shown = false;
   #started = false;
   #frame: number | undefined;
   #metrics: () => GridScrollMetrics | null = () => null;
@@ -28,13 +27,7 @@ export class ExploreController extends Notifier {
     this.#initialTag = initialTag;
   }
 
-  get shown(): boolean {
-    return this.#shown;
-  }
-
-  start(): void {
-    if (this.#shown) return;
-    this.#shown = true;
+  protected override onStart(): void {
     if (this.loader.disposed) {
       // Shown again after a close (a second mount): a fresh feed.
       this.loader = new ExploreLoader(this.#client);
@@ -48,22 +41,16 @@ export class ExploreController extends Notifier {
   }
 
   /** The screen has closed: the frame check first, then the feed, which its reels have left too. */
-  stop(): void {
-    if (!this.#shown) return;
-    this.#shown = false;
+  protected override onStop(): void {
     if (this.#frame !== undefined) cancelAnimationFrame(this.#frame);
     this.#frame = undefined;
     this.loader.removeListener(this.onLoaderChanged);
     this.loader.dispose();
   }
 
-  close(): void {
-    this.stop();
-  }
-
   readonly onLoaderChanged = (): void => {
-    if (!this.#shown) return;
-    this.notify();
+    if (!this.shown) return;
+    this.changed();
     const l = this.loader;
     if (l.loading || !l.hasMore || l.errorText !== '') return;
     if (this.#frame !== undefined) cancelAnimationFrame(this.#frame);
@@ -76,7 +63,7 @@ export class ExploreController extends Notifier {
   /** After a page has been drawn: ask for the next while the grid does not reach 700 px past the screen. */
   fillCheck(): void {
     const l = this.loader;
-    if (!this.#shown || l.loading || !l.hasMore) return;
+    if (!this.shown || l.loading || !l.hasMore) return;
     const m = this.#metrics();
     if (m) {
       if (m.maxExtent < exploreLoadMoreDistance || m.offset > m.maxExtent - exploreLoadMoreDistance) void l.load();

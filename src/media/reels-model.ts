@@ -3,7 +3,7 @@
  * count, following the author. Each change is written back into the shared item, so the reel
  * built again after a swipe, and the grid's tile, show the truth.
  */
-import { Notifier } from '../app/notifier.ts';
+import { ScreenController } from '../app/screen-controller.ts';
 import type { ApiClient } from '../net/api-client.ts';
 import { ApiError } from '../net/api-error.ts';
 import { jsonBool, jsonInt, jsonString, type JsonMap } from '../net/json.ts';
@@ -70,7 +70,7 @@ export interface ReelDeps {
   itemChanged: () => void;
 }
 
-export class ReelModel extends Notifier {
+export class ReelModel extends ScreenController {
   readonly item: JsonMap;
   readonly #deps: ReelDeps;
   likes: number;
@@ -79,7 +79,6 @@ export class ReelModel extends Notifier {
   following: boolean;
   heartVisible = false;
   #heartTimer: ReturnType<typeof setTimeout> | undefined;
-  #shown = false;
 
   constructor(item: JsonMap, deps: ReelDeps) {
     super();
@@ -91,27 +90,9 @@ export class ReelModel extends Notifier {
     this.following = jsonBool(item, 'is_following');
   }
 
-  get shown(): boolean {
-    return this.#shown;
-  }
-
-  start(): void {
-    this.#shown = true;
-  }
-
-  stop(): void {
-    if (!this.#shown) return;
-    this.#shown = false;
+  protected override onStop(): void {
     clearTimeout(this.#heartTimer);
     this.#heartTimer = undefined;
-  }
-
-  close(): void {
-    this.stop();
-  }
-
-  #changed(): void {
-    if (this.#shown) this.notify();
   }
 
   #writeBack(): void {
@@ -128,11 +109,11 @@ export class ReelModel extends Notifier {
       clearTimeout(this.#heartTimer);
       this.#heartTimer = setTimeout(() => {
         this.#heartTimer = undefined;
-        if (!this.#shown) return;
+        if (!this.shown) return;
         this.heartVisible = false;
-        this.#changed();
+        this.changed();
       }, heartMs);
-      this.#changed();
+      this.changed();
     }
     // A reel is liked once; there is no unlike.
     if (this.liked) return;
@@ -140,12 +121,12 @@ export class ReelModel extends Notifier {
     this.likes += 1;
     this.#deps.haptic();
     this.#writeBack();
-    this.#changed();
+    this.changed();
     try {
       const reply = await this.#deps.client.post(`explore/${jsonInt(this.item, 'id')}/like`, {});
       this.likes = jsonInt(reply, 'likes', this.likes);
       this.#writeBack();
-      this.#changed();
+      this.changed();
     } catch {
       // the like stays as shown
     }
@@ -154,10 +135,10 @@ export class ReelModel extends Notifier {
   /** Opens the comments; the count the sheet hands back is kept. */
   async openComments(): Promise<void> {
     const count = await this.#deps.openComments(this.commentCount, jsonInt(this.item, 'id'));
-    if (count === undefined || !this.#shown) return;
+    if (count === undefined || !this.shown) return;
     this.commentCount = count;
     this.#writeBack();
-    this.#changed();
+    this.changed();
   }
 
   async followAuthor(): Promise<void> {
@@ -166,9 +147,9 @@ export class ReelModel extends Notifier {
       const reply = await this.#deps.client.post(`users/${jsonInt(this.item, 'author_id')}/follow`, {});
       this.following = jsonBool(reply, 'is_following');
       this.#writeBack();
-      this.#changed();
+      this.changed();
     } catch (e) {
-      if (e instanceof ApiError && this.#shown) this.#deps.showMessage(e.message);
+      if (e instanceof ApiError && this.shown) this.#deps.showMessage(e.message);
     }
   }
 }

@@ -5,10 +5,11 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { useMounted, useTimeout } from '../app/lifecycle-hooks.ts';
-import { useController, useListenable } from '../app/use-listenable.ts';
+import { useListenable, useScreenController } from '../app/use-listenable.ts';
 import { requireLogin } from '../auth/require-login.ts';
 import { jsonInt, jsonString, type JsonMap } from '../net/json.ts';
 import { platform } from '../platform/index.ts';
+import { holdDarkSystemBars } from '../platform/system-bars.ts';
 import type { VideoEngine } from '../platform/video-engine.ts';
 import { openArticle, openUserProfile, openVideo } from '../shell/link-router.ts';
 import { pop } from '../shell/navigator.tsx';
@@ -20,7 +21,6 @@ import { UserLink } from '../ui/components/user-link.tsx';
 import { Icon } from '../ui/icon.tsx';
 import { showMessage } from '../ui/messages.tsx';
 import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
-import { useBrightness } from '../ui/palette.ts';
 import { animateScrollBy, easeOutCubic } from '../ui/scroll.ts';
 import { showShareSheet } from '../ui/share-sheet.tsx';
 import { useWindowWidth } from '../ui/window-hooks.ts';
@@ -51,14 +51,11 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
   const [pageHeight, setPageHeight] = useState(0);
   const cancelStep = useRef<() => void>(() => {});
   const wide = useWindowWidth() > wideFrom;
-  const brightness = useBrightness();
 
   useEffect(() => {
     root.current?.focus({ preventScroll: true });
-    const ui = platform().systemUi;
-    ui.setBarIcons('light');
-    return () => ui.setBarIcons(brightness === 'dark' ? 'light' : 'dark');
-  }, [brightness]);
+    return holdDarkSystemBars();
+  }, []);
 
   // The pager's height is one page; the first page shown is the start index.
   useEffect(() => {
@@ -186,23 +183,17 @@ interface ReelPageProps {
 function ReelPage({ item, active, muted, onToggleMute, loader }: ReelPageProps) {
   const state = useAppStateRef();
   const mounted = useMounted();
-  const model = useListenable(
-    useController(
-      () =>
-        new ReelModel(item, {
-          client: state.client,
-          haptic: () => platform().haptics.play('lightImpact'),
-          requireLogin,
-          showMessage,
-          openComments: (count, postId) => featureActions.openArticleComments(count, postId),
-          itemChanged: () => loader.itemChanged(),
-        }),
-    ),
+  const model = useScreenController(
+    () =>
+      new ReelModel(item, {
+        client: state.client,
+        haptic: () => platform().haptics.play('lightImpact'),
+        requireLogin,
+        showMessage,
+        openComments: (count, postId) => featureActions.openArticleComments(count, postId),
+        itemChanged: () => loader.itemChanged(),
+      }),
   );
-  useEffect(() => {
-    model.start();
-    return () => model.stop();
-  }, [model]);
 
   const file = isReelFile(item);
   const source = jsonString(item, 'video_src');

@@ -2,7 +2,7 @@
  * The rules of the video player's overlay: time labels, seeking, speeds, the slider's values and
  * when the controls hide. No React here; the player's components draw what this decides.
  */
-import { Notifier } from '../app/notifier.ts';
+import { ScreenController } from '../app/screen-controller.ts';
 import type { VideoEngine } from '../platform/video-engine.ts';
 import { persianDigits } from '../ui/numbers.ts';
 
@@ -87,7 +87,7 @@ export function sliderSeekMs(value: number, durationMs: number): number {
  * One instance of the overlay controls over a shared engine: its own visible flag, hide timer,
  * slider drag and seek hint. The box and the full-screen page each hold one.
  */
-export class PlayerControlsModel extends Notifier {
+export class PlayerControlsModel extends ScreenController {
   readonly engine: VideoEngine;
   visible = true;
   dragValue: number | null = null;
@@ -95,42 +95,24 @@ export class PlayerControlsModel extends Notifier {
   #hideTimer: ReturnType<typeof setTimeout> | undefined;
   #hintTimer: ReturnType<typeof setTimeout> | undefined;
   #unsubscribe: (() => void) | null = null;
-  #shown = false;
 
   constructor(engine: VideoEngine) {
     super();
     this.engine = engine;
   }
 
-  get shown(): boolean {
-    return this.#shown;
-  }
-
-  start(): void {
-    if (this.#shown) return;
-    this.#shown = true;
+  protected override onStart(): void {
     this.#unsubscribe = this.engine.subscribe(() => this.changed());
     this.restartHideTimer();
   }
 
-  stop(): void {
-    if (!this.#shown) return;
-    this.#shown = false;
+  protected override onStop(): void {
     clearTimeout(this.#hideTimer);
     clearTimeout(this.#hintTimer);
     this.#hideTimer = undefined;
     this.#hintTimer = undefined;
     this.#unsubscribe?.();
     this.#unsubscribe = null;
-  }
-
-  /** Kept for the hooks that close a controller by this name. */
-  close(): void {
-    this.stop();
-  }
-
-  private changed(): void {
-    if (this.#shown) this.notify();
   }
 
   seekBy(seconds: number): void {
@@ -141,7 +123,7 @@ export class PlayerControlsModel extends Notifier {
     clearTimeout(this.#hintTimer);
     this.#hintTimer = setTimeout(() => {
       this.#hintTimer = undefined;
-      if (!this.#shown) return;
+      if (!this.shown) return;
       this.hint = '';
       this.changed();
     }, hintMs);
@@ -177,11 +159,11 @@ export class PlayerControlsModel extends Notifier {
 
   restartHideTimer(): void {
     clearTimeout(this.#hideTimer);
-    if (!this.#shown) return;
+    if (!this.shown) return;
     this.#hideTimer = setTimeout(() => {
       this.#hideTimer = undefined;
       // A paused video keeps its controls.
-      if (!this.#shown || !this.engine.status.playing) return;
+      if (!this.shown || !this.engine.status.playing) return;
       this.visible = false;
       this.changed();
     }, hideAfterMs);

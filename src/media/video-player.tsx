@@ -5,7 +5,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useTimeout } from '../app/lifecycle-hooks.ts';
-import { useController, useListenable } from '../app/use-listenable.ts';
+import { useScreenController } from '../app/use-listenable.ts';
 import type { EmbedFrame } from '../platform/embed-frame.ts';
 import { platform } from '../platform/index.ts';
 import { allOrientations } from '../platform/system-ui.ts';
@@ -235,11 +235,7 @@ export interface VideoPlayerControlsProps {
 
 /** The overlay controls over a file's engine, laid out left to right whatever the app's direction. */
 export function VideoPlayerControls({ engine, fullScreen }: VideoPlayerControlsProps) {
-  const model = useListenable(useController(() => new PlayerControlsModel(engine)));
-  useEffect(() => {
-    model.start();
-    return () => model.stop();
-  }, [model]);
+  const model = useScreenController(() => new PlayerControlsModel(engine));
   const surface = useVideoSurface(engine);
   const route = useRoute();
   const s = engine.status;

@@ -3,7 +3,8 @@ import { FakeHttp, jsonResponse, textResponse } from '../platform/fakes.ts';
 import type { HttpRequest } from '../platform/http.ts';
 import { HttpTimeoutError } from '../platform/http.ts';
 import { expectPersian } from '../test/persian.ts';
-import { ApiClient, uploadContentType, unwrapEnvelope } from './api-client.ts';
+import { pickedFromBrowserFile } from '../platform/picked-file.ts';
+import { ApiClient, pickedFileBytes, pickedFileName, uploadContentType, unwrapEnvelope } from './api-client.ts';
 import { ApiError } from './api-error.ts';
 
 const origin = 'https://mag.example';
@@ -193,6 +194,18 @@ describe('upload', () => {
     ['w.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
     ['x.zip', 'application/octet-stream'],
   ])('%s is sent as %s', (name, type) => expect(uploadContentType(name)).toBe(type));
+
+  it.each([
+    ['/data/user/0/cache/IMG_20.jpg', 'IMG_20.jpg'],
+    ['photo.png', 'photo.png'],
+    ['/storage/dir/', ''],
+  ])('names the picked file at %j %j', (path, name) => expect(pickedFileName({ path, readBytes: async () => new Uint8Array() })).toBe(name));
+
+  it('reads the bytes of a file picked in the browser', async () => {
+    const picked = pickedFromBrowserFile(new File([new Uint8Array([7, 8, 9])], 'ad.jpg'));
+    expect(pickedFileName(picked)).toBe('ad.jpg');
+    expect([...(await pickedFileBytes(picked))]).toEqual([7, 8, 9]);
+  });
 
   it('sends the text fields first, then the file part', async () => {
     const { c, http } = client();

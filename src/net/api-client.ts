@@ -1,5 +1,6 @@
 import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/http.ts';
 import { HttpTimeoutError } from '../platform/http.ts';
+import type { PickedFile } from '../platform/picked-file.ts';
 import { ApiError, invalidReplyText, networkFailureText, requestFailedText, timeoutText } from './api-error.ts';
 import { asMap, jsonString, type JsonMap } from './json.ts';
 import { appendQuery, type Query } from './url.ts';
@@ -82,6 +83,16 @@ export function uploadContentType(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   const ext = dot < 0 ? 'jpg' : fileName.slice(dot + 1).toLowerCase();
   return uploadTypes[ext] ?? 'application/octet-stream';
+}
+
+/** The name of a picked file: the last "/"-separated segment of its path. */
+export function pickedFileName(file: PickedFile): string {
+  return file.path.slice(file.path.lastIndexOf('/') + 1);
+}
+
+/** The bytes of a picked file, for `ApiClient.upload`. */
+export function pickedFileBytes(file: PickedFile): Promise<Uint8Array> {
+  return file.readBytes();
 }
 
 export interface ApiClientInit {

@@ -99,9 +99,15 @@ export class PagedListLoader extends Notifier {
     }
   }
 
+  /**
+   * Ends the loader with its screen: the page request under way is aborted (it only reads, and a
+   * closed screen may abort its reads, never its writes), its reply changes nothing and nobody
+   * is told any more. Safe to call twice.
+   */
   dispose(): void {
     this.disposed = true;
     this.#inflight?.abort();
+    this.#inflight = null;
     this.releaseListeners();
   }
 }

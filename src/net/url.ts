@@ -32,11 +32,20 @@ export function appendQuery(url: string, query?: Query): string {
 }
 
 /**
+ * Whether text from outside can name something in a path: "", "." and ".." cannot. They count
+ * as no id, since browsers read even an encoded "%2E%2E" as "..".
+ */
+export function isPathSegmentText(value: string): boolean {
+  return value !== '' && value !== '.' && value !== '..';
+}
+
+/**
  * One REST path segment from outside data: an integer as it is, any other text percent-encoded
- * so it can never add a segment or climb out of its resource.
+ * so it can never add a segment or climb out of its resource. Text that `isPathSegmentText`
+ * refuses is a fault of the caller and throws: it is never sent.
  */
 export function pathSegment(value: string | number): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(Math.trunc(value)) : '0';
-  if (value === '.' || value === '..' || value === '') return value.replace(/\./g, '%2E') || '%20';
+  if (!isPathSegmentText(value)) throw new RangeError(`not a path segment: ${JSON.stringify(value)}`);
   return encodeURIComponent(value);
 }

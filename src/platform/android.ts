@@ -5,15 +5,24 @@ import { Share } from '@capacitor/share';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SystemBars, SystemBarsStyle, type PluginListenerHandle } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
 import type { PlatformOptions, PlatformServices } from './services.ts';
-import { FetchTransport } from './http.ts';
-import { NativeWebViewCookies, NativeWebViewFactory } from './web-view.ts';
+import { nativeDownloadFetch, NativeHttpTransport } from './native-http.ts';
+import { NativeWebViewCookies, NativeWebViewFactory, SiteWebView } from './web-view.ts';
 import { CapacitorFileStore } from './file-store.ts';
 import { NativeFileOpener } from './file-opener.ts';
 import { NativeUrlLauncher } from './url-launcher.ts';
 import { MediaElementVideoEngineFactory } from './video-engine.ts';
 import { SandboxedEmbedFrameFactory } from './embed-frame.ts';
 import { BrowserSystemUi } from './system-ui.ts';
+
+/** Listeners added now and removed together by the returned function. */
+function listening(handles: Array<Promise<PluginListenerHandle>>): () => void {
+  return () => {
+    for (const h of handles) void h.then((handle) => handle.remove()).catch(() => undefined);
+  };
+}
 
 /** Device services on Android, over the Capacitor plugins. Loaded only in the native shell. */
 export function androidServices(options: PlatformOptions): PlatformServices {
@@ -55,7 +64,9 @@ export function androidServices(options: PlatformOptions): PlatformServices {
         return () => void handle.then((h) => h.remove());
       },
     },
-    http: new FetchTransport(),
+    // Native HTTP: every header is sent as given and the site needs no cross-origin answers.
+    http: new NativeHttpTransport(),
+    downloadFetch: nativeDownloadFetch(),
     // The site keeps its session in the separate native web view of the site pages.
     webCookies: new NativeWebViewCookies(),
     webViews: new NativeWebViewFactory(),
@@ -79,7 +90,7 @@ export function androidServices(options: PlatformOptions): PlatformServices {
       play(kind) {
         const done = kind === 'selectionClick'
           ? Haptics.selectionStart().then(() => Haptics.selectionChanged()).then(() => Haptics.selectionEnd())
-          : Haptics.impact({ style: kind === 'lightImpact' ? ImpactStyle.Light : ImpactStyle.Medium });
+          : Haptics.impact({ style: kind === 'lightImpact' ? ImpactStyle.Light : kind === 'heavyImpact' ? ImpactStyle.Heavy : ImpactStyle.Medium });
         done.catch(() => {});
       },
     },
@@ -96,8 +107,24 @@ export function androidServices(options: PlatformOptions): PlatformServices {
         return () => void handle.then((h) => h.remove());
       },
     },
-    // The app's web view plays files and frames the services' players as a browser does; without
-    // a system-bar plugin, full screen is the web view's own.
+    backButton: {
+      // The key reaches the app's web view, or a site page's native view when that has the focus.
+      onBackButton: (callback) => listening([App.addListener('backButton', () => callback()), SiteWebView.addListener('backButton', () => callback())]),
+      exitApp: () => void App.exitApp(),
+    },
+    keyboard: {
+      // The activity resizes the web view for the keyboard (adjustResize, with SystemBars' insets).
+      onChange: (callback) =>
+        listening([
+          Keyboard.addListener('keyboardWillShow', (info) => callback({ height: info.keyboardHeight, resizesPage: true })),
+          Keyboard.addListener('keyboardWillHide', () => callback({ height: 0, resizesPage: true })),
+        ]),
+    },
+    systemBars: {
+      setStyle: (under) => SystemBars.setStyle({ style: under === 'dark' ? SystemBarsStyle.Dark : SystemBarsStyle.Light }),
+    },
+    // The app's web view plays files and frames the services' players as a browser does, and its
+    // own full-screen mode stands for the immersive one.
     videos: new MediaElementVideoEngineFactory(),
     embeds: new SandboxedEmbedFrameFactory(),
     systemUi: new BrowserSystemUi(),

@@ -9,15 +9,19 @@ import { RecordingUrlLauncher } from './url-launcher.ts';
 import { FakeWebViewFactory } from './web-view.ts';
 import { MemoryFileStore } from './file-store.ts';
 import { FakeFileOpener } from './file-opener.ts';
+import { FakeBackButton } from './back-button.ts';
+import { FakeKeyboard } from './keyboard.ts';
+import { RecordingSystemBars } from './system-bars.ts';
+
+export type { FakeWebView } from './web-view.ts';
+export { FakeClipboard, FakeDeepLinks, FakeHaptics, FakeShare, RecordingUrlLauncher, FakeWebViewFactory, MemoryFileStore, FakeFileOpener, FakeBackButton, FakeKeyboard, RecordingSystemBars };
 import { FakeVideoEngineFactory } from './video-engine.ts';
 import { FakeEmbedFrameFactory } from './embed-frame.ts';
 import { FakeSystemUi } from './system-ui.ts';
 
-export type { FakeWebView } from './web-view.ts';
 export type { FakeVideoEngine } from './video-engine.ts';
 export type { FakeEmbedFrame } from './embed-frame.ts';
 export { FakeVideoEngineFactory, FakeEmbedFrameFactory, FakeSystemUi };
-export { FakeClipboard, FakeDeepLinks, FakeHaptics, FakeShare, RecordingUrlLauncher, FakeWebViewFactory, MemoryFileStore, FakeFileOpener };
 
 /** Recording fakes of the device services, for tests. */
 export class FakeSecureStore {
@@ -116,6 +120,7 @@ export function fakeServices(http: HttpTransport = new FakeHttp()) {
     device: new FakeDevice(),
     lifecycle: new FakeLifecycle(),
     http,
+    downloadFetch: (() => Promise.reject(new Error('no network in tests'))) as typeof fetch,
     webCookies: new FakeCookies(),
     webViews: new FakeWebViewFactory(),
     files: new MemoryFileStore(),
@@ -125,6 +130,9 @@ export function fakeServices(http: HttpTransport = new FakeHttp()) {
     share: new FakeShare(),
     haptics: new FakeHaptics(),
     deepLinks: new FakeDeepLinks(),
+    backButton: new FakeBackButton(),
+    keyboard: new FakeKeyboard(),
+    systemBars: new RecordingSystemBars(),
     videos: new FakeVideoEngineFactory(),
     embeds: new FakeEmbedFrameFactory(),
     systemUi: new FakeSystemUi(),

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { FileOpener as FileOpenerPlugin } from '@capacitor-community/file-opener';
 import type { FileStore } from './file-store.ts';
 
 /** A file saved in the download folder. */
@@ -72,23 +72,51 @@ export class BlobFileOpener implements FileOpener {
   }
 }
 
-/** The native side of `@capacitor-community/file-opener`, which passes a content URI. */
-interface FileOpenerPlugin {
+const documentTypes: Record<string, string> = {
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  zip: 'application/zip',
+  epub: 'application/epub+zip',
+  html: 'text/html',
+  htm: 'text/html',
+  svg: 'image/svg+xml',
+};
+
+/**
+ * The type another application is told the file has. On Android the file leaves the app, so an
+ * HTML page or a drawing may go as what it is; the type is always given, since a guess from a
+ * Persian or extension-less name finds no application.
+ */
+export function nativeFileType(name: string): string {
+  const ext = extensionOf(name);
+  return viewableTypes[ext] ?? documentTypes[ext] ?? 'application/octet-stream';
+}
+
+/** The part of `@capacitor-community/file-opener` the app uses. */
+export interface FileOpenerPluginApi {
   open(options: { filePath: string; contentType?: string; openWithDefault?: boolean }): Promise<void>;
 }
 
-const NativeFileOpenerPlugin = registerPlugin<FileOpenerPlugin>('FileOpener');
-
-/** Android: the system chooser through a content URI (file: URIs may not leave the app). */
+/**
+ * Android: the file goes to the application that views its type; the plugin hands it over as a
+ * content URI of its own provider (file: URIs may not leave the app). A rejection (no
+ * application, no file) answers false, and the caller falls back to the browser.
+ */
 export class NativeFileOpener implements FileOpener {
   readonly #uriOf: (name: string) => Promise<string>;
-  constructor(uriOf: (name: string) => Promise<string>) {
+  readonly #plugin: FileOpenerPluginApi;
+  constructor(uriOf: (name: string) => Promise<string>, plugin: FileOpenerPluginApi = FileOpenerPlugin) {
     this.#uriOf = uriOf;
+    this.#plugin = plugin;
   }
 
   async open(file: SavedFile): Promise<boolean> {
     try {
-      await NativeFileOpenerPlugin.open({ filePath: await this.#uriOf(file.name), contentType: viewableType(file.name), openWithDefault: true });
+      await this.#plugin.open({ filePath: await this.#uriOf(file.name), contentType: nativeFileType(file.name), openWithDefault: true });
       return true;
     } catch {
       return false;

@@ -28,7 +28,7 @@ export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
-const maxRedirects = 5;
+export const maxRedirects = 5;
 
 /**
  * fetch with a time-out. Redirects are followed by hand and only within the request's origin,

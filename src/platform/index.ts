@@ -1,6 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserClipboard } from './clipboard.ts';
+import { NoBackButton } from './back-button.ts';
 import { BrowserDeepLinks } from './deep-links.ts';
+import { ViewportKeyboard } from './keyboard.ts';
+import { BrowserSystemBars } from './system-bars.ts';
 import { BrowserDeviceInfo } from './device.ts';
 import { BrowserHaptics } from './haptics.ts';
 import { BrowserShare } from './share.ts';
@@ -30,6 +33,7 @@ export function webServices(options: PlatformOptions): PlatformServices {
     device: new BrowserDeviceInfo(),
     lifecycle: new DocumentLifecycle(),
     http: new FetchTransport(),
+    downloadFetch: (input, init) => globalThis.fetch(input, init),
     // The site pages' frame shares this document's cookie jar.
     webCookies: new DocumentCookies(),
     webViews: new FrameWebViewFactory(),
@@ -40,6 +44,9 @@ export function webServices(options: PlatformOptions): PlatformServices {
     share: new BrowserShare((text) => clipboard.writeText(text)),
     haptics: new BrowserHaptics(),
     deepLinks: new BrowserDeepLinks(),
+    backButton: new NoBackButton(),
+    keyboard: new ViewportKeyboard(),
+    systemBars: new BrowserSystemBars(),
     videos: new MediaElementVideoEngineFactory(),
     embeds: new SandboxedEmbedFrameFactory(),
     systemUi: new BrowserSystemUi(),

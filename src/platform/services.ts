@@ -12,6 +12,9 @@ import type { WebViewCookiesPlatform } from './web-cookies.ts';
 import type { WebViewFactory } from './web-view.ts';
 import type { FileStore } from './file-store.ts';
 import type { FileOpener } from './file-opener.ts';
+import type { BackButtonPlatform } from './back-button.ts';
+import type { KeyboardPlatform } from './keyboard.ts';
+import type { SystemBarsPlatform } from './system-bars.ts';
 import type { VideoEngineFactory } from './video-engine.ts';
 import type { EmbedFrameFactory } from './embed-frame.ts';
 import type { SystemUiPlatform } from './system-ui.ts';
@@ -32,6 +35,8 @@ export interface PlatformServices {
   device: DeviceInfoPlatform;
   lifecycle: AppLifecyclePlatform;
   http: HttpTransport;
+  /** fetch for downloads: streamed, no credentials, redirects followed. */
+  downloadFetch: typeof fetch;
   webCookies: WebViewCookiesPlatform;
   /** The embedded web views of site pages and outside pages, never with the app's bridge. */
   webViews: WebViewFactory;
@@ -43,6 +48,9 @@ export interface PlatformServices {
   share: SharePlatform;
   haptics: HapticsPlatform;
   deepLinks: DeepLinkPlatform;
+  backButton: BackButtonPlatform;
+  keyboard: KeyboardPlatform;
+  systemBars: SystemBarsPlatform;
   /** Players of video files over the network. */
   videos: VideoEngineFactory;
   /** Frames of the video services' own player pages. */

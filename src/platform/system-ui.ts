@@ -1,4 +1,4 @@
-/** The system's own interface around the app: allowed orientations, full-screen mode, bar icons. */
+/** The system's own interface around the app: allowed orientations and full-screen mode. */
 export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
 /** "immersiveSticky" hides the system bars until a swipe; "edgeToEdge" is the app's usual look. */
@@ -10,15 +10,13 @@ export interface SystemUiPlatform {
   /** Never fails: a device that cannot lock keeps turning freely. */
   setPreferredOrientations(orientations: readonly Orientation[]): void;
   setUiMode(mode: SystemUiMode): void;
-  /** Light icons over a dark page, or dark icons over a light one. */
-  setBarIcons(icons: 'light' | 'dark'): void;
 }
 
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
 
 /**
  * The browser's form: the document's full-screen mode, and the orientation lock where the
- * browser allows one (mostly only while full screen). The bar icons follow the theme colour.
+ * browser allows one (mostly only while full screen).
  */
 export class BrowserSystemUi implements SystemUiPlatform {
   setPreferredOrientations(orientations: readonly Orientation[]): void {
@@ -43,10 +41,6 @@ export class BrowserSystemUi implements SystemUiPlatform {
       // no full-screen mode here
     }
   }
-
-  setBarIcons(): void {
-    // A browser draws its own bars.
-  }
 }
 
 export class FakeSystemUi implements SystemUiPlatform {
@@ -56,8 +50,5 @@ export class FakeSystemUi implements SystemUiPlatform {
   }
   setUiMode(mode: SystemUiMode): void {
     this.calls.push(`mode ${mode}`);
-  }
-  setBarIcons(icons: 'light' | 'dark'): void {
-    this.calls.push(`bars ${icons}`);
   }
 }

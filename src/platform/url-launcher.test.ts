@@ -31,16 +31,22 @@ describe('the URL launchers', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
     await expect(new BrowserUrlLauncher(webAndMail).openExternal(url)).resolves.toBe(false);
-    await expect(new NativeUrlLauncher(webAndMail).openExternal(url)).resolves.toBe(false);
+    const launched: string[] = [];
+    await expect(new NativeUrlLauncher(webAndMail, { openUrl: async ({ url: u }) => (launched.push(u), { completed: true }) }).openExternal(url)).resolves.toBe(false);
+    expect(launched).toEqual([]);
     expect(open).not.toHaveBeenCalled();
     expect(click).not.toHaveBeenCalled();
   });
 
-  it('never navigates the app itself away on Android', async () => {
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
-    await expect(new NativeUrlLauncher(webAndMail).openExternal(`${window.location.origin}/index.html`)).resolves.toBe(false);
-    await expect(new NativeUrlLauncher(webAndMail).openExternal('https://outside.example/')).resolves.toBe(true);
-    expect(click).toHaveBeenCalledTimes(1);
+  it('on Android hands the address to another app, says when none took it, and never opens the app itself', async () => {
+    const launched: string[] = [];
+    let completed = true;
+    const launcher = new NativeUrlLauncher(webAndMail, { openUrl: async ({ url }) => (launched.push(url), { completed }) });
+    await expect(launcher.openExternal(`${window.location.origin}/index.html`)).resolves.toBe(false);
+    await expect(launcher.openExternal('https://outside.example/')).resolves.toBe(true);
+    completed = false;
+    await expect(launcher.openExternal('mailto:a@b.c')).resolves.toBe(false);
+    expect(launched).toEqual(['https://outside.example/', 'mailto:a@b.c']);
   });
 });
 

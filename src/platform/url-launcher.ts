@@ -1,3 +1,5 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+
 /** Hands an address to another application (the browser, the mail or messaging app). */
 export interface UrlLauncherPlatform {
   /** Resolves false when the address was refused or nothing could take it. */
@@ -42,26 +44,30 @@ function clickLink(href: string): void {
   }
 }
 
+/** The part of `@capacitor/app-launcher` the app uses: a view intent, and whether an app took it. */
+export interface AppLauncherPlugin {
+  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
+}
+
 /**
- * In the Android shell a top-level navigation to any address outside the app's own origin is
- * turned by the bridge into a view intent for the application that takes it, which is what
- * external-application mode means. The app's own origin is refused so that a link can never
- * navigate the app itself away.
+ * Android: the address goes to the application that takes it as a view intent. "completed"
+ * false means no application was found, which the share sheet's fallback needs to know. The
+ * app's own origin is refused so that a link can never be opened as the app itself.
  */
 export class NativeUrlLauncher implements UrlLauncherPlatform {
   readonly #mayOpen: (url: string) => boolean;
-  constructor(mayOpen: (url: string) => boolean) {
+  readonly #launcher: AppLauncherPlugin;
+  constructor(mayOpen: (url: string) => boolean, launcher: AppLauncherPlugin = AppLauncher) {
     this.#mayOpen = mayOpen;
+    this.#launcher = launcher;
   }
 
   async openExternal(url: string): Promise<boolean> {
     if (!this.#mayOpen(url)) return false;
-    const href = url.trim();
     try {
-      const target = new URL(href);
+      const target = new URL(url.trim());
       if (target.origin !== 'null' && target.origin === window.location.origin) return false;
-      clickLink(target.href);
-      return true;
+      return (await this.#launcher.openUrl({ url: target.href })).completed;
     } catch {
       return false;
     }

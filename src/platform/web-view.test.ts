@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import '../test/resize-observer-stub.ts';
-import { NativeWebView, type SiteWebViewPlugin, type WebViewCallbacks } from './web-view.ts';
+import { NativeWebView, scriptResultText, type SiteWebViewPlugin, type WebViewCallbacks } from './web-view.ts';
 
 type Listener = (e: never) => void;
 
@@ -25,7 +25,7 @@ function fakePlugin({ fails = false } = {}) {
     currentUrl: async () => ({ url: 'https://site.test/games' }),
     canGoBack: async () => ({ value: true }),
     goBack: record('goBack'),
-    evaluate: async () => ({ result: 'added' }),
+    evaluate: async () => ({ result: '"added"' }),
     decide: record('decide'),
     destroy: record('destroy'),
     clearCookies: record('clearCookies'),
@@ -42,7 +42,7 @@ function fakePlugin({ fails = false } = {}) {
 
 function view(callbacks: Partial<WebViewCallbacks>, fails = false) {
   const native = fakePlugin({ fails });
-  const controller = new NativeWebView({ javaScript: true, zoom: false, background: '#fff', title: 't', callbacks }, native.plugin);
+  const controller = new NativeWebView({ rules: { mode: 'site', siteOrigin: 'https://site.test' }, javaScript: true, zoom: false, background: '#fff', title: 't', callbacks }, native.plugin);
   return { ...native, controller };
 }
 
@@ -60,6 +60,22 @@ describe('NativeWebView', () => {
       { id: 'v1', requestId: 'b', navigate: true },
     ]);
     controller.dispose();
+  });
+
+  it('makes its view with the rules its filter applies, and reads script results as text', async () => {
+    const { controller, calls } = view({});
+    expect(calls[0]).toEqual(['create', { mode: 'site', siteOrigin: 'https://site.test', javaScript: true, zoom: false, background: '#fff' }]);
+    await expect(controller.runJavaScriptReturningResult('1')).resolves.toBe('added');
+    controller.dispose();
+  });
+
+  it.each([
+    ['"added"', 'added'],
+    ['null', ''],
+    ['3', '3'],
+    ['not json', 'not json'],
+  ])('gives the script result %s as %j', (json, text) => {
+    expect(scriptResultText(json)).toBe(text);
   });
 
   it('places itself over its host and hides when told', async () => {

@@ -29,7 +29,19 @@ export interface WebViewCallbacks {
   onMainFrameError(error: WebViewError): void;
 }
 
+/**
+ * Which navigation rules the view's own filter applies before it asks the app (Android): the
+ * site pages, the plain in-app browser, or the bank gateway with its return addresses.
+ */
+export interface WebViewRules {
+  mode: 'site' | 'browser' | 'gateway';
+  /** The magazine site's origin, for telling site links apart. */
+  siteOrigin: string;
+  returnUrls?: string[];
+}
+
 export interface WebViewOptions {
+  rules: WebViewRules;
   javaScript: boolean;
   zoom: boolean;
   /** A CSS colour shown before the first page paints. */
@@ -62,11 +74,12 @@ function resultText(v: unknown): string {
   return typeof v === 'string' ? v : String(v);
 }
 
-function accessibleHref(win: Window | null): string | null {
+/** A native web view gives a script's result as JSON; the app wants it as text. */
+export function scriptResultText(json: string): string {
   try {
-    return win ? win.location.href : null;
+    return resultText(JSON.parse(json));
   } catch {
-    return null; // another origin, or the browser's own error page
+    return json;
   }
 }
 
@@ -75,27 +88,40 @@ function withoutHash(url: string): string {
   return i < 0 ? url : url.slice(0, i);
 }
 
-/** The URL a GET form would navigate to, or its action for other methods. */
-function formTarget(form: HTMLFormElement, submitter: HTMLElement | null): string {
-  const action = submitter?.getAttribute('formaction') ? (submitter as HTMLButtonElement).formAction : form.action;
-  const method = (submitter?.getAttribute('formmethod') ?? form.method ?? 'get').toLowerCase();
-  if (method !== 'get') return action;
-  const url = new URL(action);
-  const params = new URLSearchParams();
-  new FormData(form, submitter ?? undefined).forEach((v, k) => {
-    if (typeof v === 'string') params.append(k, v);
-  });
-  url.search = params.toString();
-  return url.href;
+/**
+ * What a framed page may tell the app: a document has started ("started"), it asks to go
+ * somewhere ("navigate", answered by "decision"; "loaded" when the app has sent the frame there
+ * itself), or a key was pressed ("key"). The app sends "decision" and "back".
+ */
+type FrameMessage =
+  | { vqframe: 'started'; url: string }
+  | { vqframe: 'navigate'; id: string; url: string; gesture?: boolean; post?: boolean }
+  | { vqframe: 'key'; key: string };
+
+function frameMessage(data: unknown): FrameMessage | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const m = data as Record<string, unknown>;
+  if (m.vqframe === 'started' && typeof m.url === 'string') return { vqframe: 'started', url: m.url };
+  if (m.vqframe === 'navigate' && typeof m.url === 'string' && typeof m.id === 'string') {
+    return { vqframe: 'navigate', id: m.id, url: m.url, gesture: m.gesture !== false, post: m.post === true };
+  }
+  if (m.vqframe === 'key' && typeof m.key === 'string') return { vqframe: 'key', key: m.key };
+  return null;
 }
 
-const pollMs = 25;
-const maxPollMs = 60_000;
+/** A tap the page claims counts only while the user has just interacted (with it or the app). */
+function userIsActive(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return activation ? activation.isActive : true;
+}
 
 /**
- * The browser's web view: a same-origin frame. Link taps and form posts are filtered before they
- * leave; redirects and script navigations cannot be stopped in a frame, so they are filtered when
- * they land and their effects run, but the landed page stays.
+ * The browser's web view: a sandboxed frame whose page has an opaque origin, so it can read
+ * nothing of the app (storage, token, document), run nothing in it and never navigate it. The
+ * stand-in site's pages announce their navigations by message: a tap or a form asks first and
+ * goes only when the app says so; a document that has started says where it is, so redirects and
+ * script navigations are judged when they land (the landed page stays). The stand-in applies
+ * the embedded form itself, so the frame runs no script in the page.
  */
 export class FrameWebView implements WebViewController {
   readonly frame: HTMLIFrameElement;
@@ -104,8 +130,14 @@ export class FrameWebView implements WebViewController {
   #queued: string | null = null;
   /** What the frame is expected to show next, when the app itself sent it there. */
   #expected: string | null = null;
-  #doc: Document | null = null;
-  #timer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** The document now in the frame, as it announced itself. */
+  #current: string | null = null;
+  /** The document loading now has announced itself. */
+  #announced = false;
+  /** The landed document was refused by the filter. */
+  #refused = false;
+  /** The page shown last can go back by itself. */
+  #lastAnnounced = false;
   #entries: string[] = [];
   #goingBack = false;
   #disposed = false;
@@ -114,15 +146,16 @@ export class FrameWebView implements WebViewController {
     this.#callbacks = options.callbacks;
     const frame = document.createElement('iframe');
     frame.title = options.title;
-    // No top navigation and no pop-ups: the site page can never take over the app's window.
-    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
-    if (!options.javaScript) frame.setAttribute('sandbox', 'allow-same-origin allow-forms');
+    // Scripts without the same origin: the page is an opaque origin. No top navigation and no
+    // pop-ups either, so the site page can never take over the app's window.
+    frame.setAttribute('sandbox', options.javaScript ? 'allow-scripts allow-forms' : 'allow-forms');
     frame.style.border = '0';
     frame.style.inlineSize = '100%';
     frame.style.blockSize = '100%';
     frame.style.display = 'block';
     frame.style.background = options.background;
     frame.addEventListener('load', this.#onLoad);
+    window.addEventListener('message', this.#onMessage);
     this.frame = frame;
   }
 
@@ -162,9 +195,7 @@ export class FrameWebView implements WebViewController {
   }
 
   async currentUrl(): Promise<string | null> {
-    const href = accessibleHref(this.frame.contentWindow);
-    if (href && href !== 'about:blank') return href;
-    return this.#entries.at(-1) ?? null;
+    return this.#current ?? this.#entries.at(-1) ?? null;
   }
 
   async canGoBack(): Promise<boolean> {
@@ -175,166 +206,111 @@ export class FrameWebView implements WebViewController {
     if (this.#entries.length < 2) return;
     this.#goingBack = true;
     this.#begin();
-    this.frame.contentWindow?.history.back();
+    if (this.#lastAnnounced) {
+      this.#post({ vqframe: 'back' });
+    } else {
+      // A page that does not talk to the app is sent back by address.
+      this.#expected = this.#entries.at(-2) ?? null;
+      this.frame.src = this.#expected ?? 'about:blank';
+    }
   }
 
-  async runJavaScriptReturningResult(script: string): Promise<string> {
-    const win = this.frame.contentWindow as (Window & { eval(code: string): unknown }) | null;
-    if (!win || accessibleHref(win) === null) throw new Error('the page cannot be scripted');
-    return resultText(win.eval(script));
+  async runJavaScriptReturningResult(): Promise<string> {
+    throw new Error('the page cannot be scripted');
   }
 
   dispose(): void {
     this.#disposed = true;
-    this.#stopPolling();
     this.frame.removeEventListener('load', this.#onLoad);
-    this.#unhook();
+    window.removeEventListener('message', this.#onMessage);
     this.frame.remove();
   }
 
-  /** A navigation has begun; the page-started event waits for its document to exist. */
   #begin(): void {
+    this.#announced = false;
     this.#callbacks.onProgress?.(10);
-    this.#stopPolling();
-    const before = this.#currentDocument();
-    const since = Date.now();
-    this.#timer = setInterval(() => {
-      const doc = this.#currentDocument();
-      if (Date.now() - since > maxPollMs) this.#stopPolling();
-      if (!doc || doc === before || doc === this.#doc) return;
-      this.#hook(doc);
-      this.#callbacks.onPageStarted?.(doc.URL);
-      if (doc.readyState !== 'loading') this.#callbacks.onProgress?.(60);
-    }, pollMs);
   }
 
-  #currentDocument(): Document | null {
-    try {
-      return this.frame.contentDocument;
-    } catch {
-      return null;
-    }
-  }
-
-  #stopPolling(): void {
-    if (this.#timer !== undefined) clearInterval(this.#timer);
-    this.#timer = undefined;
-  }
-
-  #hook(doc: Document): void {
-    this.#unhook();
-    this.#doc = doc;
-    doc.addEventListener('click', this.#onClick, true);
-    doc.addEventListener('submit', this.#onSubmit, true);
-    doc.addEventListener('keydown', this.#onKey);
-    doc.defaultView?.addEventListener('pagehide', this.#onPageHide);
-  }
-
-  #unhook(): void {
-    const doc = this.#doc;
-    if (!doc) return;
-    doc.removeEventListener('click', this.#onClick, true);
-    doc.removeEventListener('submit', this.#onSubmit, true);
-    doc.removeEventListener('keydown', this.#onKey);
-    doc.defaultView?.removeEventListener('pagehide', this.#onPageHide);
-    this.#doc = null;
+  #post(message: Record<string, unknown>): void {
+    // The page's origin is opaque: no target origin can name it.
+    this.frame.contentWindow?.postMessage(message, '*');
   }
 
   #decide(url: string, hasGesture: boolean): NavigationDecision {
     return this.#callbacks.onNavigationRequest?.({ url, isMainFrame: true, hasGesture }) ?? 'navigate';
   }
 
-  readonly #onClick = (event: MouseEvent): void => {
-    if (event.defaultPrevented || event.button !== 0) return;
-    const target = event.composedPath().find((n): n is HTMLAnchorElement | HTMLAreaElement => {
-      const el = n as Element;
-      return (el.localName === 'a' || el.localName === 'area') && (el as HTMLAnchorElement).hasAttribute?.('href');
-    });
-    if (!target) return;
-    const href = target.href;
-    // javascript: links run inside the page itself, and a jump to an anchor is no navigation.
-    if (/^javascript:/i.test(href)) return;
-    const here = accessibleHref(this.frame.contentWindow);
-    if (here && href.includes('#') && withoutHash(href) === withoutHash(here)) return;
-    if (this.#decide(href, true) === 'prevent') {
-      event.preventDefault();
-      return;
+  readonly #onMessage = (event: MessageEvent): void => {
+    // Only the framed document itself speaks for the frame, not a frame inside it.
+    if (this.#disposed || event.source === null || event.source !== this.frame.contentWindow) return;
+    const message = frameMessage(event.data);
+    if (!message) return;
+    if (message.vqframe === 'started') {
+      this.#onStarted(message.url);
+    } else if (message.vqframe === 'navigate') {
+      const navigate = this.#decide(message.url, message.gesture !== false && userIsActive()) === 'navigate';
+      // The app loads what it allowed itself: a navigation started by the page's opaque origin
+      // would count as another site's, and the site's session cookie would stay behind. A form
+      // post has a body only the page can send.
+      const byApp = navigate && !message.post;
+      if (byApp) this.#navigate(message.url);
+      else if (navigate) {
+        this.#expected = message.url;
+        this.#begin();
+      }
+      this.#post({ vqframe: 'decision', id: message.id, navigate, loaded: byApp });
+    } else if (message.key === 'Escape') {
+      // Escape is the browser build's back key; a key pressed in the page would not reach the app.
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
     }
-    if (target.target && target.target !== '_self') {
-      // The frame may open no windows; the page comes here instead.
-      event.preventDefault();
-      this.#navigate(href);
-      return;
-    }
-    this.#expected = href;
-    this.#begin();
   };
 
-  readonly #onSubmit = (event: SubmitEvent): void => {
-    if (event.defaultPrevented) return;
-    const form = event.target as HTMLFormElement;
-    let url: string;
-    try {
-      url = formTarget(form, event.submitter);
-    } catch {
-      event.preventDefault();
-      return;
-    }
-    if (this.#decide(url, true) === 'prevent') {
-      event.preventDefault();
-      return;
-    }
-    this.#expected = url;
-    this.#begin();
-  };
-
-  /** Escape is the browser build's back key; a key pressed in the page would not reach the app. */
-  readonly #onKey = (event: KeyboardEvent): void => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
-    const forwarded = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
-    window.dispatchEvent(forwarded);
-    if (forwarded.defaultPrevented) event.preventDefault();
-  };
-
-  readonly #onPageHide = (): void => {
-    if (this.#timer === undefined) this.#begin();
-  };
-
-  readonly #onLoad = (): void => {
-    this.#stopPolling();
-    if (this.#disposed) return;
-    const win = this.frame.contentWindow;
-    const href = accessibleHref(win);
+  #onStarted(href: string): void {
+    this.#announced = true;
+    this.#current = href;
     const expected = this.#expected;
     this.#expected = null;
-    if (href === null) {
-      // The frame cannot read the page: the browser's error page, or a page of another origin.
-      const from = expected ?? this.#entries.at(-1) ?? '';
-      if (isSameOriginAsApp(from)) {
-        this.#goingBack = false;
-        this.#callbacks.onMainFrameError?.({ url: from, description: 'the page did not load' });
-        return;
-      }
-      this.#record(from);
-      this.#callbacks.onProgress?.(100);
-      this.#callbacks.onPageFinished?.(from);
-      return;
-    }
-    if (href === 'about:blank' && expected === null && this.#entries.length === 0) return;
-    if (win && win.document !== this.#doc) {
-      this.#hook(win.document);
-      this.#callbacks.onPageStarted?.(href);
-    }
+    this.#refused = false;
     if (!this.#goingBack && expected === null && href === this.#entries.at(-2)) {
       this.#goingBack = true; // the browser's own back button
     } else if (!this.#goingBack && (expected === null || withoutHash(href) !== withoutHash(expected))) {
       // A redirect or a script navigation, asked about now that it has landed.
-      if (this.#decide(href, false) === 'prevent') return;
+      if (this.#decide(href, false) === 'prevent') {
+        this.#refused = true;
+        return;
+      }
     }
+    this.#callbacks.onPageStarted?.(href);
+    this.#callbacks.onProgress?.(60);
+  }
+
+  readonly #onLoad = (): void => {
+    if (this.#disposed) return;
+    if (this.#announced) {
+      this.#lastAnnounced = true;
+      if (this.#refused || this.#current === null) return;
+      this.#finish(this.#current);
+      return;
+    }
+    // A document that said nothing: the browser's error page, or a page of another site.
+    const from = this.#expected ?? this.#entries.at(-1) ?? '';
+    this.#expected = null;
+    if (from === '') return; // the empty document a new frame starts with
+    this.#lastAnnounced = false;
+    if (isSameOriginAsApp(from)) {
+      this.#goingBack = false;
+      this.#callbacks.onMainFrameError?.({ url: from, description: 'the page did not load' });
+      return;
+    }
+    this.#current = from;
+    this.#finish(from);
+  };
+
+  #finish(href: string): void {
     this.#record(href);
     this.#callbacks.onProgress?.(100);
     this.#callbacks.onPageFinished?.(href);
-  };
+  }
 
   #record(href: string): void {
     if (this.#goingBack) {
@@ -363,12 +339,15 @@ export class FrameWebViewFactory implements WebViewFactory {
 }
 
 /**
- * The native side of the Android web view, a small plugin of the app's own. Every main-frame
- * navigation it can stop is cancelled and reported as "navigationRequest"; the app answers with
- * `decide`, and only then does the view load it. It adds no JavaScript interface to the pages.
+ * The native side of the Android web view, a small plugin of the app's own (android/, package
+ * webview). Its filter applies the shared rules to every navigation it can stop: what the app's
+ * rules load without a word loads at once; anything else is cancelled and reported as
+ * "navigationRequest", the app runs its effect and answers with `decide`, and a held request
+ * loads only on "navigate" (a `blocked` one never does). It adds no JavaScript interface to the
+ * pages. `evaluate` gives the script's result as JSON text.
  */
 export interface SiteWebViewPlugin {
-  create(options: { javaScript: boolean; zoom: boolean; background: string }): Promise<{ id: string }>;
+  create(options: WebViewRules & { javaScript: boolean; zoom: boolean; background: string }): Promise<{ id: string }>;
   /** Places the view over the given rectangle of the app's window, in CSS pixels. */
   setFrame(options: { id: string; x: number; y: number; width: number; height: number }): Promise<void>;
   setVisible(options: { id: string; visible: boolean }): Promise<void>;
@@ -382,11 +361,13 @@ export interface SiteWebViewPlugin {
   clearCookies(): Promise<void>;
   addListener(
     event: 'navigationRequest',
-    listener: (e: { id: string; requestId: string; url: string; isMainFrame: boolean; hasGesture: boolean }) => void,
+    listener: (e: { id: string; requestId: string; url: string; isMainFrame: boolean; hasGesture: boolean; blocked: boolean }) => void,
   ): Promise<PluginListenerHandle>;
   addListener(event: 'pageStarted' | 'pageFinished', listener: (e: { id: string; url: string }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'progress', listener: (e: { id: string; progress: number }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'mainFrameError', listener: (e: { id: string; url: string; description: string }) => void): Promise<PluginListenerHandle>;
+  /** The back key, pressed while a view has the focus. */
+  addListener(event: 'backButton', listener: (e: { id: string }) => void): Promise<PluginListenerHandle>;
 }
 
 export const SiteWebView = registerPlugin<SiteWebViewPlugin>('SiteWebView');
@@ -404,7 +385,7 @@ export class NativeWebView implements WebViewController {
   constructor(options: WebViewOptions, plugin: SiteWebViewPlugin = SiteWebView) {
     this.#plugin = plugin;
     this.#callbacks = options.callbacks;
-    this.#id = plugin.create({ javaScript: options.javaScript, zoom: options.zoom, background: options.background }).then((r) => r.id);
+    this.#id = plugin.create({ ...options.rules, javaScript: options.javaScript, zoom: options.zoom, background: options.background }).then((r) => r.id);
     // Without the native view the page says it could not load, rather than preparing for ever.
     this.#id.catch(() => this.#callbacks.onMainFrameError?.({ url: '', description: 'no web view' }));
     this.#listen();
@@ -477,7 +458,7 @@ export class NativeWebView implements WebViewController {
   }
 
   async runJavaScriptReturningResult(script: string): Promise<string> {
-    return (await this.#plugin.evaluate({ id: await this.#id, script })).result;
+    return scriptResultText((await this.#plugin.evaluate({ id: await this.#id, script })).result);
   }
 
   dispose(): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { publishAppState } from '../app/bootstrap.ts';
+import { noScreen } from '../app/screen-controller.ts';
 import { jsonResponse, testAppState, testOrigin, type TestApp } from '../test/app-fixture.tsx';
 import { fakeServices, type RecordingUrlLauncher } from '../platform/fakes.ts';
 import { setPlatform } from '../platform/index.ts';
@@ -62,7 +63,9 @@ describe('screenForLink', () => {
     [`${site}/Radio`, to('RadioPage')],
     ['https://ostrelan.com/radio/', to('RadioPage')],
     ['https://outside.example/radio', none],
-    [`http://www.ostrelan.com/radio`, none],
+    // Plain http to the site's host is the site's page, as the site itself redirects it.
+    ['http://www.ostrelan.com/radio', to('RadioPage')],
+    ['http://www.ostrelan.com:8080/radio', none],
     ['/radio', to('RadioPage')],
     ['radio', to('RadioPage')],
     ['/%2572adio', to('RadioPage')],
@@ -149,21 +152,29 @@ describe('openLink', () => {
     [`  ${site}/radio  `, 'RadioPage'],
     ['/radio', 'RadioPage'],
     ['/game', 'MissionHubScreen'],
+    ['http://www.ostrelan.com/radio', 'RadioPage'],
   ])('opens %j on its native screen', async (link, screen) => {
-    await openLink(link);
+    await openLink(link, noScreen);
     expect(pushedScreens()).toEqual([screen]);
     expect(app.sent()).toEqual([]);
   });
 
   it.each([['/games'], ['/game-center'], [`${site}/magazine/tools/x`]])('opens %j as an in-app site page', async (link) => {
-    await openLink(link);
+    await openLink(link, noScreen);
     expect(pushed).toMatchObject([{ screen: 'SitePage', args: { url: new URL(link, site).href.replace(/\/$/, ''), title: '' } }]);
   });
 
+  it('opens a plain-http site page in its https form, and never hands a link with user information outside', async () => {
+    await openLink('http://www.ostrelan.com/games', noScreen);
+    await openLink('https://www.ostrelan.com@outside.example/x', noScreen);
+    expect(pushed).toMatchObject([{ screen: 'SitePage', args: { url: `${site}/games` } }]);
+    expect(launcher.opened).toEqual([]);
+  });
+
   it('opens files by their extension wherever they are, before the site test', async () => {
-    await openLink(`${site}/files/report.PDF`);
-    await openLink('http://x.example/img.png?x=1');
-    await openLink('https://x.example/clip.webm');
+    await openLink(`${site}/files/report.PDF`, noScreen);
+    await openLink('http://x.example/img.png?x=1', noScreen);
+    await openLink('https://x.example/clip.webm', noScreen);
     expect(pushed).toMatchObject([
       { screen: 'AttachmentPage', args: { url: `${site}/files/report.PDF` }, options: 'plain sheet' },
       { screen: 'ImageViewerPage', args: { images: ['http://x.example/img.png?x=1'], startIndex: 0 }, options: { opaque: false, transition: 'fade' } },
@@ -173,13 +184,13 @@ describe('openLink', () => {
   });
 
   it('sends an installer to the browser instead of the file sheet', async () => {
-    await openLink(`${site}/files/app.apk`);
+    await openLink(`${site}/files/app.apk`, noScreen);
     expect(pushed).toEqual([]);
     expect(launcher.opened).toEqual([`${site}/files/app.apk`]);
   });
 
   it.each([['https://outside.example/radio'], ['mailto:a@b.c'], ['tel:+989121234567']])('hands %j to another application', async (link) => {
-    await openLink(link);
+    await openLink(link, noScreen);
     expect(launcher.opened).toEqual([link]);
     expect(pushed).toEqual([]);
   });
@@ -187,7 +198,7 @@ describe('openLink', () => {
   it.each([['javascript:alert(1)'], ['intent://x#Intent;end'], ['data:text/html,x'], ['file:///sdcard/a'], ['//outside.example/radio'], ['https://www.ostrelan.com/%zz']])(
     'does nothing with %j',
     async (link) => {
-      await openLink(link);
+      await openLink(link, noScreen);
       expect(launcher.opened).toEqual([]);
       expect(pushed).toEqual([]);
       expect(app.sent()).toEqual([]);
@@ -204,32 +215,30 @@ describe('openLink', () => {
     [{ type: 'page', id: 41 }, 'StaticPage', { pageId: 41 }],
   ])('asks the site about other site links: %j', async (reply, screen, args) => {
     resolveReply = () => jsonResponse(200, reply);
-    await openLink(`${site}/`);
+    await openLink(`${site}/`, noScreen);
     expect(app.http.requests[0].url).toBe(`${site}/wp-json/vqapp/v1/resolve?url=${encodeURIComponent(`${site}/`)}`);
     expect(pushed).toMatchObject([{ screen, args }]);
   });
 
   it('does nothing for a user of id 0, and opens unknown types and failures outside', async () => {
     resolveReply = () => jsonResponse(200, { type: 'user', id: 0 });
-    await openLink(`${site}/u-x`);
+    await openLink(`${site}/u-x`, noScreen);
     resolveReply = () => jsonResponse(200, { type: 'xyz', id: 9 });
-    await openLink(`${site}/unknown`);
+    await openLink(`${site}/unknown`, noScreen);
     resolveReply = () => jsonResponse(500, {});
-    await openLink(`${site}/broken`);
+    await openLink(`${site}/broken`, noScreen);
     expect(pushed).toEqual([]);
     expect(launcher.opened).toEqual([`${site}/unknown`, `${site}/broken`]);
   });
 
   it('drops the reply when the calling screen has closed', async () => {
     resolveReply = () => jsonResponse(200, { type: 'post', id: 12 });
-    const closing = new AbortController();
-    const opening = openLink(`${site}/some-article`, { signal: closing.signal });
-    closing.abort();
+    let shown = true;
+    const opening = openLink(`${site}/some-article`, () => shown);
+    shown = false;
     await opening;
     resolveReply = () => jsonResponse(500, {});
-    const closed = new AbortController();
-    closed.abort();
-    await openLink(`${site}/other`, { signal: closed.signal });
+    await openLink(`${site}/other`, () => false);
     expect(pushed).toEqual([]);
     expect(launcher.opened).toEqual([]);
   });

@@ -5,12 +5,13 @@
  */
 import { useEffect } from 'react';
 import { currentAppState } from '../app/bootstrap.ts';
+import { noScreen, type ScreenGuard } from '../app/screen-controller.ts';
 import { asText, jsonInt, jsonList, jsonString, type JsonMap } from '../net/json.ts';
 import { platform } from '../platform/index.ts';
 import { showPlainSheet } from '../ui/sheets.tsx';
 import { push } from './navigator.tsx';
 import { screen, type QuizHubTab, type ScreenArgs, type ScreenName } from './screens.ts';
-import { canOpenOutside, isSiteLink, parseLink, resolveSiteRelative, siteBaseUrl } from './url-policy.ts';
+import { canOpenOutside, isSiteLink, parseLink, resolveSiteRelative, siteBaseUrl, upgradeSiteLink } from './url-policy.ts';
 
 /** A screen of the registry with its arguments, as the deep-link table names it. */
 export type ScreenDescriptor = { [K in ScreenName]: { screen: K; args: ScreenArgs[K] } }[ScreenName];
@@ -222,22 +223,17 @@ export async function openExternalUrl(link: string): Promise<boolean> {
   }
 }
 
-export interface OpenLinkOptions {
-  /** The calling screen's signal: a "resolve" reply that arrives after it closed is dropped. */
-  signal?: AbortSignal;
-}
-
-async function openResolved(link: string, signal: AbortSignal | undefined): Promise<void> {
+async function openResolved(link: string, current: ScreenGuard): Promise<void> {
   const client = currentAppState()?.client;
   let reply: JsonMap;
   try {
     if (!client) throw new Error('no client');
-    reply = await client.get('resolve', { url: link }, { signal });
+    reply = await client.get('resolve', { url: link });
   } catch {
-    if (!signal?.aborted) await openExternalUrl(link);
+    if (current()) await openExternalUrl(link);
     return;
   }
-  if (signal?.aborted) return;
+  if (!current()) return;
   const id = jsonInt(reply, 'id');
   switch (jsonString(reply, 'type')) {
     case 'post':
@@ -268,11 +264,13 @@ async function openResolved(link: string, signal: AbortSignal | undefined): Prom
 
 /**
  * Opens a tapped link. Completes once the chosen action has started (for a file, when its sheet
- * closes); never fails. A site path ("/radio") is taken as a link of the site.
+ * closes); never fails. A site path ("/radio") is taken as a link of the site. `current` is the
+ * guard of the screen that showed the link: once it fails, the site's late answer about the link
+ * opens nothing, so a closed screen never opens another.
  */
-export async function openLink(link: string, { signal }: OpenLinkOptions = {}): Promise<void> {
+export async function openLink(link: string, current: ScreenGuard): Promise<void> {
   try {
-    const text = resolveSiteRelative(String(link ?? '').trim());
+    const text = upgradeSiteLink(resolveSiteRelative(String(link ?? '').trim()));
     const parsed = parseLink(text);
     if (!parsed) return;
     if (parsed.scheme !== 'http' && parsed.scheme !== 'https') {
@@ -309,7 +307,7 @@ export async function openLink(link: string, { signal }: OpenLinkOptions = {}): 
       void pushScreen({ screen: 'SitePage', args: { url: text, title: '' } });
       return;
     }
-    await openResolved(text, signal);
+    await openResolved(text, current);
   } catch {
     // A link never breaks the screen that showed it.
   }
@@ -337,7 +335,7 @@ export function deepLinkTarget(link: string): string | null {
 /** Follows a deep link through the router; links that are not the site's are dropped. */
 export function followDeepLink(link: string): Promise<void> {
   const target = deepLinkTarget(link);
-  return target ? openLink(target) : Promise.resolve();
+  return target ? openLink(target, noScreen) : Promise.resolve();
 }
 
 let launchLinkTaken = false;

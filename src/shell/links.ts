@@ -14,7 +14,6 @@ export {
   openVideo,
   openVideoFile,
   screenForLink,
-  type OpenLinkOptions,
   type ScreenDescriptor,
 } from './link-router.ts';
 

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { FakeBackButton } from '../platform/back-button.ts';
 import { dispatchBack, NavigatorHost, pop, popToFirst, push, replace, routeCount, setRootBackHandler, useBackHandler, useRoute } from './navigator.tsx';
 
 function Counter({ label }: { label: string }) {
@@ -172,5 +173,19 @@ describe('navigator', () => {
     expect(routeCount()).toBe(0);
     expect(screen.queryByRole('heading', { name: 'c' })).toBeNull();
     expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
+  });
+
+  it('takes the system back key from the platform: the top page first, then leaving the app', async () => {
+    const backButton = new FakeBackButton();
+    const { unmount } = render(<NavigatorHost home={<Counter label="home" />} backButton={backButton} />);
+    act(() => void push(<h1>pushed</h1>));
+    expect(screen.getByRole('heading', { name: 'pushed' })).toBeTruthy();
+    act(() => backButton.press());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'pushed' })).toBeNull());
+    expect(backButton.exits).toBe(0);
+    act(() => backButton.press());
+    expect(backButton.exits).toBe(1);
+    unmount();
+    expect(backButton.listening).toBe(0);
   });
 });

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import type { BackButtonPlatform } from '../platform/back-button.ts';
 import {
   createContext,
   useContext,
@@ -415,22 +414,14 @@ export function useBackHandler(handler: () => boolean, enabled = true): void {
   }, [route.id, seq, enabled]);
 }
 
-function useNativeBackButton(): void {
+/** The system back key: the top page's back, or leaving the app when nothing is left to close. */
+function useBackButton(backButton: BackButtonPlatform | undefined): void {
   useEffect(() => {
-    if (!Capacitor.isNativePlatform()) return;
-    let cancelled = false;
-    let remove: (() => void) | undefined;
-    void App.addListener('backButton', () => {
-      if (store.back() === 'exit') void App.exitApp();
-    }).then((handle) => {
-      if (cancelled) void handle.remove();
-      else remove = () => void handle.remove();
+    if (!backButton) return;
+    return backButton.onBackButton(() => {
+      if (store.back() === 'exit') backButton.exitApp();
     });
-    return () => {
-      cancelled = true;
-      remove?.();
-    };
-  }, []);
+  }, [backButton]);
 }
 
 function useEscapeKey(): void {
@@ -621,6 +612,8 @@ export interface NavigatorHostProps {
   home: ReactNode;
   /** The web build counts as a desktop: wide windows frame their pages. Android never frames. */
   platformKind?: 'web' | 'android';
+  /** The system back key, where the platform has one. */
+  backButton?: BackButtonPlatform;
 }
 
 function usesTouchPages(platformKind: 'web' | 'android'): boolean {
@@ -629,7 +622,7 @@ function usesTouchPages(platformKind: 'web' | 'android'): boolean {
 }
 
 /** The page stack: the home and every pushed page and sheet, with the browser's and Android's back. */
-export function NavigatorHost({ home, platformKind = 'web' }: NavigatorHostProps) {
+export function NavigatorHost({ home, platformKind = 'web', backButton }: NavigatorHostProps) {
   useListenable(store);
   const [pageStyle] = useState<PageTransitionStyle>(() => (usesTouchPages(platformKind) ? 'slide' : 'desktop'));
   useLayoutEffect(() => {
@@ -644,7 +637,7 @@ export function NavigatorHost({ home, platformKind = 'web' }: NavigatorHostProps
     }
   }, [owner]);
   useEffect(() => historySync.attach(), []);
-  useNativeBackButton();
+  useBackButton(backButton);
   useEscapeKey();
   useEffect(() => {
     const target = store.pendingFocus;

@@ -4,6 +4,8 @@ import { useAppState } from '../app/app-context.tsx';
 import type { ThemeMode } from '../app/app-state.ts';
 import '../ui/fonts.css';
 import '../ui/global.css';
+import type { BackButtonPlatform } from '../platform/back-button.ts';
+import { setSystemBarsTheme } from '../platform/system-bars.ts';
 import { MessageHost } from '../ui/messages.tsx';
 import { BrightnessProvider, buildTheme, type Brightness } from '../ui/palette.ts';
 import { installPointerScrolling } from '../ui/pointer-scrolling.ts';
@@ -49,16 +51,18 @@ function useDocumentTheme(brightness: Brightness): void {
     root.dataset.theme = brightness;
     const meta = document.querySelector('meta[name="theme-color"]');
     meta?.setAttribute('content', buildTheme(brightness)['--color-background']);
+    setSystemBarsTheme(brightness);
   }, [brightness]);
 }
 
 export interface RootAppProps {
   home: ReactNode;
   platformKind: 'web' | 'android';
+  backButton?: BackButtonPlatform;
 }
 
 /** The outermost frame: theme, right-to-left Persian document, page stack and messages. */
-export function RootApp({ home, platformKind }: RootAppProps) {
+export function RootApp({ home, platformKind, backButton }: RootAppProps) {
   const state = useAppState();
   const system = useSystemBrightness();
   const brightness = brightnessOf(state.themeMode, system);
@@ -74,7 +78,7 @@ export function RootApp({ home, platformKind }: RootAppProps) {
     <DirectionProvider direction="rtl">
       <BrightnessProvider brightness={brightness}>
         <div className={styles.root} dir="rtl">
-          <NavigatorHost home={home} platformKind={platformKind} />
+          <NavigatorHost home={home} platformKind={platformKind} backButton={backButton} />
           <MessageHost />
         </div>
       </BrightnessProvider>

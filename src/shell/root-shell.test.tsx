@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBack } from './navigator.tsx';
-import { setKeyboardInsetOverride } from '../platform/keyboard.ts';
+import { connectKeyboard, FakeKeyboard, setKeyboardInsetOverride } from '../platform/keyboard.ts';
 import { RootShell } from './root-shell.tsx';
 import { tabPanelId, type ShellTab } from './shell-tabs.ts';
 import { renderApp, testApp } from '../test/app-fixture.tsx';
@@ -94,6 +94,14 @@ describe('RootShell', () => {
     expect(stack()).toBe('0px');
     act(() => setKeyboardInsetOverride(null));
     expect(screen.getByRole('tablist')).toBeTruthy();
+    // The Android app is resized above its keyboard: nothing is covered, and the bar hides all the same.
+    const keyboard = new FakeKeyboard();
+    const disconnect = connectKeyboard(keyboard);
+    act(() => keyboard.show(280, true));
+    expect(screen.queryByRole('tablist')).toBeNull();
+    act(() => keyboard.hide());
+    expect(screen.getByRole('tablist')).toBeTruthy();
+    disconnect();
   });
 
   it('shows the unread dot on the account tab while either count is above 0', async () => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { platform } from '../platform/index.ts';
-import { useKeyboardInset } from '../platform/keyboard.ts';
+import { useKeyboardOpen } from '../platform/keyboard.ts';
 import { useBrightness } from '../ui/palette.ts';
 import { useDeepLinks } from './link-router.ts';
 import { setRootBackHandler } from './navigator.tsx';
@@ -45,7 +45,7 @@ export function RootShell() {
   const state = useAppStateRef();
   const dark = useBrightness() === 'dark';
   const width = useWindowWidth();
-  const keyboardOpen = useKeyboardInset() > 0;
+  const keyboardOpen = useKeyboardOpen();
   const safeBottom = useSafeAreaBottom();
   const [current, setCurrent] = useState<ShellTab>(homeTab);
   const [visited, setVisited] = useState<ReadonlySet<ShellTab>>(() => new Set([homeTab]));

@@ -142,14 +142,14 @@ export const screens: Registry = {
   AiHubPage: placeholder('AiHubPage', 'دستیار هوشمند'),
 
   ChessLobbyScreen: placeholder('ChessLobbyScreen', 'شطرنج'),
-  HokmLobbyScreen: placeholder('HokmLobbyScreen', 'حکم'),
+  HokmLobbyScreen: lazyScreen(async () => (await import('../games/cards/hokm-lobby.tsx')).HokmLobbyScreen),
   CardTableScreen: placeholder('CardTableScreen', (a) => (a.mode === 'sholam' ? 'شلم' : 'هفت خبیث')),
 
   QuizHubScreen: placeholder('QuizHubScreen', 'آزمون‌ها'),
   QuizStageScreen: placeholder('QuizStageScreen', 'مرحلهٔ آزمون'),
   TreasureGameScreen: placeholder('TreasureGameScreen', 'نجات گنج'),
   MissionHubScreen: placeholder('MissionHubScreen', 'مأموریت‌ها'),
-  EmpireMapScreen: placeholder('EmpireMapScreen', 'نقشهٔ امپراتوری هخامنشی'),
+  EmpireMapScreen: lazyScreen(async () => (await import('../map/empire-map-screen.tsx')).EmpireMapScreen),
 };
 
 /** Cards of one feature that another feature's screens show, lazy like the screens. */

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { holdDarkSystemBars } from '../platform/system-bars.ts';
 import { appVersion } from '../net/api-client.ts';
 import { AppLogo } from '../ui/components/app-logo.tsx';
 import { Icon } from '../ui/icon.tsx';
@@ -106,6 +107,8 @@ export interface SplashScreenProps {
 /** The splash while the app starts, and the failure screen with its retry. */
 export function SplashScreen({ message = '', onRetry }: SplashScreenProps) {
   const failed = message !== '';
+  // Dark whatever the theme: the bars keep light icons while it is shown.
+  useEffect(() => holdDarkSystemBars(), []);
   return (
     <div className={styles.screen} data-splash={failed ? 'fail' : 'splash'}>
       <SplashBackdrop />

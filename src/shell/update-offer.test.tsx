@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../net/json.ts';
 import { renderApp, testApp } from '../test/app-fixture.tsx';
-import { UpdateBannerHost } from './update-offer.tsx';
+import { AppUpdateInfo } from './update-info.ts';
+import { ForcedUpdatePage, UpdateBannerHost } from './update-offer.tsx';
 
 const offer = (update: JsonMap) => ({ update: { available: true, latest_version: '1.12.0', title: '', text: 'بخش‌های تازه', url: 'https://mag.example/app.apk', ...update } });
 
@@ -42,11 +43,29 @@ describe('UpdateBannerHost', () => {
   it.each([
     ['javascript:alert(1)', []],
     ['tel:123', []],
+    ['http://mag.example/app.apk', []],
+    ['https://me@mag.example/app.apk', []],
+    ['market://details?id=com.ostrelan.app', ['market://details?id=com.ostrelan.app']],
     [' https://mag.example/app.apk ', ['https://mag.example/app.apk']],
-  ])('opens only a web address from the offer: %j', async (url, opened) => {
+  ])('enables the button only for an address it opens: %j', async (url, opened) => {
     const app = await testApp({ ready: true, config: offer({ url }) });
     renderApp(app.state, <UpdateBannerHost>shell</UpdateBannerHost>);
-    fireEvent.click(screen.getByRole('button', { name: /به‌روزرسانی/ }));
+    const button = screen.getByRole('button', { name: /به‌روزرسانی/ }) as HTMLButtonElement;
+    expect(button.disabled).toBe(opened.length === 0);
+    fireEvent.click(button);
     await waitFor(() => expect(app.services.urlLauncher.opened).toEqual(opened));
+  });
+});
+
+describe('ForcedUpdatePage', () => {
+  it.each([
+    ['https://mag.example/app.apk', true],
+    ['http://mag.example/app.apk', false],
+    ['', false],
+  ])('with %j shows the download button: %s', async (url, shown) => {
+    const app = await testApp({ ready: true, config: offer({ required: true, url }) });
+    renderApp(app.state, <ForcedUpdatePage info={AppUpdateInfo.fromState(app.state)} />);
+    expect(screen.getByText('بخش‌های تازه')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'دریافت نسخه جدید' }) !== null).toBe(shown);
   });
 });

@@ -3,13 +3,13 @@ import { useAppState } from '../app/app-context.tsx';
 import { AppLogo } from '../ui/components/app-logo.tsx';
 import { Button } from '../ui/components/button.tsx';
 import { Icon } from '../ui/icon.tsx';
-import { isWebUrl, openExternalUrl } from './links.ts';
+import { openExternalUrl } from './links.ts';
+import { canOpenUpdateUrl } from './url-policy.ts';
 import { AppUpdateInfo, bannerDue } from './update-info.ts';
 import styles from './update-offer.module.css';
 
-/** Only a web address may be opened from an offer: it comes from the server's configuration. */
 function openOffer(url: string): void {
-  if (isWebUrl(url)) void openExternalUrl(url.trim());
+  if (canOpenUpdateUrl(url)) void openExternalUrl(url.trim());
 }
 
 export function UpdateBanner({ info, putOff }: { info: AppUpdateInfo; putOff?: () => void }) {
@@ -23,7 +23,7 @@ export function UpdateBanner({ info, putOff }: { info: AppUpdateInfo; putOff?: (
         {info.text && <p className={styles.bannerText}>{info.text}</p>}
       </div>
       <div className={styles.actions}>
-        <button type="button" className={styles.update} disabled={!info.url} onClick={() => openOffer(info.url)}>
+        <button type="button" className={styles.update} disabled={!canOpenUpdateUrl(info.url)} onClick={() => openOffer(info.url)}>
           به‌روزرسانی
         </button>
         {putOff && (
@@ -66,9 +66,12 @@ export function ForcedUpdatePage({ info }: { info: AppUpdateInfo }) {
         <AppLogo size={90} />
         <h1 className={styles.forcedTitle}>{info.title || 'به‌روزرسانی لازم است'}</h1>
         <p className={styles.forcedText}>{info.text || 'برای ادامه، نسخه تازه اپ را نصب کنید.'}</p>
-        <Button className={styles.download} disabled={!info.url} onClick={() => openOffer(info.url)}>
-          دریافت نسخه جدید
-        </Button>
+        {/* An address the app would not open gets no button at all: the text says what to do. */}
+        {canOpenUpdateUrl(info.url) && (
+          <Button className={styles.download} onClick={() => openOffer(info.url)}>
+            دریافت نسخه جدید
+          </Button>
+        )}
       </div>
     </main>
   );

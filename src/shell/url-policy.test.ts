@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { canLoadInWebView, canOpenOutside, isSiteLink, parseLink, resolveSiteRelative, siteBaseUrl, siteHost } from './url-policy.ts';
+import { canLoadInWebView, canOpenOutside, canOpenUpdateUrl, isSiteLink, parseLink, resolveSiteRelative, siteBaseUrl, siteHost, upgradeSiteLink } from './url-policy.ts';
 
 const settings = vi.hoisted(() => ({ origin: 'https://www.ostrelan.com/', dev: false }));
 vi.mock('../app/settings.ts', () => ({
@@ -62,7 +62,9 @@ describe('the site', () => {
     ['the host without www.', 'https://ostrelan.com/', true],
     ['www. before the host', 'https://www.www.ostrelan.com/', true],
     ['the default port written out', 'https://www.ostrelan.com:443/', true],
-    ['plain http', 'http://www.ostrelan.com/radio', false],
+    ['plain http, as its https form', 'http://www.ostrelan.com/radio', true],
+    ['plain http on another port', 'http://www.ostrelan.com:8080/radio', false],
+    ['plain http with user information', 'http://me@www.ostrelan.com/radio', false],
     ['another port', 'https://www.ostrelan.com:8443/', false],
     ['another host', 'https://outside.example/radio', false],
     ['a host that only ends like the site', 'https://evilostrelan.com/', false],
@@ -80,6 +82,22 @@ describe('the site', () => {
     expect(isSiteLink('http://127.0.0.1:8787/radio')).toBe(true);
     expect(isSiteLink('http://127.0.0.1:9999/radio')).toBe(false);
     expect(isSiteLink('http://localhost:8787/radio')).toBe(false);
+  });
+});
+
+describe('upgradeSiteLink', () => {
+  it.each([
+    ['http://www.ostrelan.com/radio?x=1#top', 'https://www.ostrelan.com/radio?x=1#top'],
+    ['HTTP://Ostrelan.com:80', 'https://ostrelan.com'],
+    ['http://www.ostrelan.com\\radio', 'https://www.ostrelan.com/radio'],
+    ['http://outside.example/radio', 'http://outside.example/radio'],
+    ['http://www.ostrelan.com:8080/', 'http://www.ostrelan.com:8080/'],
+    ['https://www.ostrelan.com/radio', 'https://www.ostrelan.com/radio'],
+  ])('%j gives %j', (link, upgraded) => expect(upgradeSiteLink(link)).toBe(upgraded));
+
+  it('leaves a site served over plain http alone', () => {
+    settings.origin = 'http://127.0.0.1:8787';
+    expect(upgradeSiteLink('http://127.0.0.1:8787/radio')).toBe('http://127.0.0.1:8787/radio');
   });
 });
 
@@ -115,6 +133,12 @@ describe('what may leave the app', () => {
     ['content://com.android.contacts/contacts', false],
     ['intent://scan/#Intent;scheme=zxing;end', false],
     ['market://details?id=x', false],
+    ['market://details?id=com.ostrelan.app', true],
+    ['market://details?id=com.ostrelan.app&referrer=x', false],
+    ['market://search?q=com.ostrelan.app', false],
+    ['https://www.ostrelan.com@evil.example/', false],
+    ['https://user:pass@outside.example/a', false],
+    ['mailto:a@b.c?cc=x@y.z', true],
     ['about:blank', false],
     ['/radio', false],
     ['//outside.example/a', false],
@@ -122,6 +146,24 @@ describe('what may leave the app', () => {
     ['https:///outside.example', false],
     ['', false],
   ])('%j: %s', (url, expected) => expect(canOpenOutside(url)).toBe(expected));
+});
+
+describe('what the update offer may open', () => {
+  it.each([
+    ['https://www.ostrelan.com/app.apk', true],
+    ['market://details?id=com.ostrelan.app', true],
+    ['http://outside.example/app.apk', false],
+    ['https://me@outside.example/app.apk', false],
+    ['mailto:a@b.c', false],
+    ['market://details?id=other.app', false],
+    ['', false],
+  ])('%j: %s', (url, expected) => expect(canOpenUpdateUrl(url)).toBe(expected));
+
+  it('takes plain http on this machine only from a site served so', () => {
+    settings.origin = 'http://127.0.0.1:8787';
+    expect(canOpenUpdateUrl('http://127.0.0.1:8787/download/app')).toBe(true);
+    expect(canOpenUpdateUrl('http://mag.example/app.apk')).toBe(false);
+  });
 });
 
 describe('what may load in a web view', () => {

@@ -183,11 +183,26 @@ function siteHostVariants(): string[] {
 }
 
 /**
+ * A plain-http link to the site's own host in its https form, as the site itself redirects it;
+ * any other link is returned as it is.
+ */
+export function upgradeSiteLink(link: string): string {
+  const parsed = parseFull(link);
+  if (!parsed || parsed.scheme !== 'http' || parsed.userinfo || !siteHostVariants().includes(parsed.host)) return link;
+  if (parsed.port && parsed.port !== '80') return link;
+  const site = parseLink(siteBaseUrl());
+  if (!site || site.scheme !== 'https' || !browserAgrees(parsed)) return link;
+  const afterAuthority = parsed.raw.slice(parsed.raw.indexOf('//') + 2).replace(/^[^/?#]*/, '');
+  return `https://${parsed.host}${site.port ? `:${site.port}` : ''}${afterAuthority}`;
+}
+
+/**
  * A link of the magazine's own site: https (plain http only on this machine during development)
  * to the site's host, with or without "www.", on the site's port, without user information.
+ * Plain http to the site's host counts in its https form (`upgradeSiteLink`).
  */
 export function isSiteLink(link: string): boolean {
-  const parsed = parseFull(link);
+  const parsed = parseFull(upgradeSiteLink(link));
   if (!parsed || parsed.userinfo || !isSecureOrLocal(parsed)) return false;
   if (!siteHostVariants().includes(parsed.host)) return false;
   const site = parseLink(siteBaseUrl());
@@ -206,6 +221,14 @@ export function resolveSiteRelative(link: string): string {
 }
 
 const baseOutsideSchemes = ['http', 'https', 'mailto', 'tel', 'sms'];
+/** The app's own id in the Android store, the only store page the app opens. */
+const storeAppId = 'com.ostrelan.app';
+
+/** "market://details?id=" and the app's own id: the store page of this app, and nothing else of the store. */
+function isOwnStoreLink(link: FullParse): boolean {
+  if (link.scheme !== 'market' || link.host !== 'details' || link.path !== '' || link.userinfo || link.port) return false;
+  return link.query.get('id') === storeAppId && [...link.query.keys()].length === 1;
+}
 
 function outsideSchemes(): Set<string> {
   return new Set([...baseOutsideSchemes, ...shareTargetSchemes()]);
@@ -213,16 +236,30 @@ function outsideSchemes(): Set<string> {
 
 /**
  * May this address be handed to another application? Web, mail, telephone and text-message
- * addresses and the share services' own; never javascript:, data:, blob:, file:, content:,
- * intent: or any scheme not named here.
+ * addresses, the share services' own and the app's own store page; never javascript:, data:,
+ * blob:, file:, content:, intent: or any scheme not named here, and never a web address with
+ * user information ("https://site@other/" shows one host and goes to another).
  */
 export function canOpenOutside(url: string): boolean {
   const parsed = parseFull(url);
-  if (!parsed || !parsed.scheme || !outsideSchemes().has(parsed.scheme)) return false;
+  if (!parsed || !parsed.scheme) return false;
+  if (isOwnStoreLink(parsed)) return true;
+  if (!outsideSchemes().has(parsed.scheme)) return false;
   if (parsed.scheme === 'http' || parsed.scheme === 'https') {
-    return parsed.host !== '' && browserAgrees(parsed);
+    return parsed.host !== '' && !parsed.userinfo && browserAgrees(parsed);
   }
   return true;
+}
+
+/**
+ * May the update offer open this address? Only https (plain http only on this machine during
+ * development), or the app's own page in the Android store: the address comes from the
+ * server's configuration.
+ */
+export function canOpenUpdateUrl(url: string): boolean {
+  const parsed = parseFull(url);
+  if (!parsed) return false;
+  return (isSecureOrLocal(parsed) || isOwnStoreLink(parsed)) && canOpenOutside(url);
 }
 
 /** May this address load in an in-app web view? https, and plain http only on this machine in development. */

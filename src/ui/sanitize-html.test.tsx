@@ -67,6 +67,24 @@ describe('the sanitiser corpus', () => {
     expect((window as { pwned?: number }).pwned).toBeUndefined();
   });
 
+  it.each([
+    ['a frame', '<iframe src="//www.video.example/embed/12" width="560"></iframe>', 'محتوای جاسازی‌شده', 'www.video.example', 'https://www.video.example/embed/12'],
+    ['a video through its source', '<video controls><source src="/files/clip.mp4"></video>', 'ویدیو', 'mag.example', 'https://mag.example/files/clip.mp4'],
+    ['an audio file', '<audio src="https://cdn.example/a.mp3"></audio>', 'فایل صوتی', 'cdn.example', 'https://cdn.example/a.mp3'],
+  ])('shows %s as a card with its host that opens through onLink', (_, html, kind, host, href) => {
+    const onLink = vi.fn();
+    render(<SafeHtml html={`<p>پیش</p>${html}<p>پس</p>`} onLink={onLink} resolveRelative={site} />);
+    const card = screen.getByRole('link', { name: `${kind}: ${host}` });
+    fireEvent.click(card);
+    expect(onLink).toHaveBeenCalledWith(href);
+  });
+
+  it('drops an embed without a usable address, as before', () => {
+    const { container } = render(<SafeHtml html='<iframe src="javascript:alert(1)"></iframe><video><source src="data:x"></video><p>t</p>' onLink={() => {}} resolveRelative={site} />);
+    expect(container.querySelectorAll('a')).toHaveLength(0);
+    expect(container.textContent).toBe('t');
+  });
+
   it('keeps the text of a form and of a base-relative link without their danger', () => {
     const { container } = render(<SafeHtml html='<form><p>متن فرم</p><input value="x"></form><base href="https://evil.example/"><a href="/radio">رادیو</a>' onLink={() => {}} resolveRelative={site} />);
     expect(container.textContent).toContain('متن فرم');

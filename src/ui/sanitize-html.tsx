@@ -7,7 +7,7 @@
  */
 import DOMPurify from 'dompurify';
 import parse, { domToReact, type DOMNode, type Element as DomElement, type HTMLReactParserOptions } from 'html-react-parser';
-import { createElement, Fragment, useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { createElement, Fragment, useMemo, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { resolveSiteRelative } from '../shell/url-policy.ts';
 import styles from './sanitize-html.module.css';
 
@@ -42,8 +42,41 @@ const tagAttributes: Record<string, readonly string[]> = {
 };
 const allAttributes = [...new Set([...globalAttributes, ...Object.values(tagAttributes).flat()])];
 
+/** The class of the link that stands in for an embedded frame, audio or video. */
+const embedClass = 'app-embed';
+const embedLabels: Record<string, string> = {
+  iframe: 'محتوای جاسازی‌شده',
+  audio: 'فایل صوتی',
+  video: 'ویدیو',
+};
+
+/**
+ * Embedded frames, audio and video never play inside the app's own document: each becomes a
+ * plain link to its address (checked like any link), which is drawn as a card that opens it
+ * through the caller's `onLink`. One without a usable address goes, as before.
+ */
+function embedsAsLinks(html: string, urls: UrlOptions): string {
+  if (!/<(iframe|audio|video)\b/i.test(html)) return html;
+  const doc = new DOMParser().parseFromString(`<!doctype html><body>${html}`, 'text/html');
+  for (const el of [...doc.body.querySelectorAll('iframe, audio, video')]) {
+    const kind = el.localName;
+    const url = safeHtmlUrl(el.getAttribute('src') ?? el.querySelector('source[src]')?.getAttribute('src'), urls);
+    if (!url) {
+      el.remove();
+      continue;
+    }
+    const link = doc.createElement('a');
+    link.setAttribute('href', url);
+    link.setAttribute('class', embedClass);
+    link.setAttribute('title', embedLabels[kind]);
+    link.textContent = new URL(url).host;
+    el.replaceWith(link);
+  }
+  return doc.body.innerHTML;
+}
+
 /** Class names that carry meaning in WordPress content; free server class names never reach the page. */
-const knownClassTokens: ReadonlySet<string> = new Set(['wp-caption', 'wp-caption-text', 'aligncenter', 'alignleft', 'alignright', 'alignnone']);
+const knownClassTokens: ReadonlySet<string> = new Set(['wp-caption', 'wp-caption-text', 'aligncenter', 'alignleft', 'alignright', 'alignnone', embedClass]);
 
 export interface UrlOptions {
   /** Makes a root-relative path ("/radio") absolute; default: on the magazine's site. */
@@ -141,7 +174,7 @@ export function sanitizeHtml(html: string, urls: UrlOptions = {}): string {
   if (!html) return '';
   activeUrls = urls;
   try {
-    return String(sitePurifier().sanitize(html, {
+    return String(sitePurifier().sanitize(embedsAsLinks(html, urls), {
     ALLOWED_TAGS: [...allowedHtmlTags],
     ALLOWED_ATTR: allAttributes,
     ALLOW_DATA_ATTR: false,
@@ -227,6 +260,22 @@ function allowedProps(tag: string, attributes: Record<string, string>): Record<s
 
 const empty = () => createElement(Fragment);
 
+/** The card of an embedded frame, audio or video: what it is and the host it comes from. */
+function embedCard(href: string, label: string, onLink: ((href: string) => void) | undefined): ReactElement {
+  const kind = Object.values(embedLabels).includes(label) ? label : embedLabels.iframe;
+  const host = new URL(href).host;
+  const content = [
+    createElement('span', { key: 'kind', className: styles.embedKind }, kind),
+    createElement('bdi', { key: 'host', className: styles.embedHost, dir: 'ltr' }, host),
+  ];
+  if (!onLink) return createElement('span', { className: styles.embedCard }, content);
+  const follow = (e: MouseEvent) => {
+    e.preventDefault();
+    onLink(href);
+  };
+  return createElement('a', { href, rel: 'noopener noreferrer', className: styles.embedCard, 'aria-label': `${kind}: ${host}`, onClick: follow, onAuxClick: (e: MouseEvent) => e.preventDefault() }, content);
+}
+
 function buildOptions(options: HtmlRenderOptions): HTMLReactParserOptions {
   const { onLink, onImage, styleFor, replace, imageLabel = defaultImageLabel } = options;
   const parserOptions: HTMLReactParserOptions = {
@@ -261,6 +310,7 @@ function buildOptions(options: HtmlRenderOptions): HTMLReactParserOptions {
       }
       if (tag === 'a') {
         const href = safeHtmlUrl(attributes.href, options);
+        if (href && element.classes.includes(embedClass)) return embedCard(href, attributes.title ?? '', onLink);
         if (!href || !onLink) return createElement('span', props, children());
         const follow = (e: MouseEvent) => {
           e.preventDefault();

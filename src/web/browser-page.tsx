@@ -25,7 +25,7 @@ export function BrowserPage({ url, title }: { url: string; title: string }) {
       return;
     }
     page.start();
-    return () => page.dispose();
+    return () => page.stop();
   }, [page, allowed, url, route]);
   return (
     <section className={styles.page} aria-label={title || url}>

@@ -40,7 +40,7 @@ export function downloadDeps(): DownloadDeps {
   return {
     files: services.files,
     opener: services.fileOpener,
-    fetch: (input, init) => globalThis.fetch(input, init),
+    fetch: services.downloadFetch,
     // The launcher refuses every address the URL policy does not let out.
     openOutside: (url) => void services.urlLauncher.openExternal(url).catch(() => false),
   };

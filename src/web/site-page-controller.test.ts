@@ -9,6 +9,9 @@ import {
   decideBrowserNavigation,
   decideNavigation,
   embedScript,
+  handOverStuckMs,
+  handOverTimeoutMs,
+  ssoFailedText,
   SsoWebPageState,
   withEmbedFlag,
   type LinkRules,
@@ -179,6 +182,7 @@ async function harness(start: string, { webLink = [] as Reply[], resolve = {} as
     api,
     session,
     webViews,
+    siteOrigin: site,
     rules: {
       ...rules,
       canLoadInWebView: (u) => u.startsWith('https://'),
@@ -218,6 +222,25 @@ describe('SsoWebPageState', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(page.preparing).toBe(false);
     expect(view.scripts.filter((s) => s === embedScript).length).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    ['stops on the hand-over page (the site answered it with an error)', true, handOverStuckMs],
+    ['never finishes loading it', false, handOverTimeoutMs],
+  ])('shows the error with its retry when the hand-over %s', async (_, finishes, waitMs) => {
+    vi.useFakeTimers();
+    const { page, view, posts } = await harness('/games', { pending: true });
+    await vi.advanceTimersByTimeAsync(0);
+    if (finishes) await view.show(handOver(1));
+    await vi.advanceTimersByTimeAsync(waitMs - 1);
+    expect(page.preparing).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.preparing).toBe(false);
+    expectPersian(page.errorText, ssoFailedText);
+    page.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posts).toHaveLength(2);
+    expect(page.errorText).toBe('');
   });
 
   it('retries a failed hand-over twice, then shows the failure', async () => {
@@ -279,7 +302,7 @@ describe('SsoWebPageState', () => {
     let answer: (reply: JsonMap) => void = () => {};
     const late = new Promise<JsonMap>((r) => (answer = r));
     const { page, view } = await harness('/games', { webLink: [late], pending: true });
-    page.dispose();
+    page.stop();
     answer({ url: handOver(1) });
     await settle();
     expect(view.loads).toEqual([]);
@@ -289,7 +312,7 @@ describe('SsoWebPageState', () => {
   it('starts from scratch when shown again after closing', async () => {
     const { page, posts } = await harness('/games');
     page.onMainFrameError();
-    page.dispose();
+    page.stop();
     page.start();
     await settle();
     expect([page.errorText, page.preparing, page.ssoRetries]).toEqual(['', true, 0]);

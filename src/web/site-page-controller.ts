@@ -1,14 +1,21 @@
-import { Notifier } from '../app/notifier.ts';
+import { ScreenController, type ScreenGuard } from '../app/screen-controller.ts';
 import { ApiError, messageOf } from '../net/api-error.ts';
 import { jsonInt, jsonString, type JsonMap } from '../net/json.ts';
 import type { Query } from '../net/url.ts';
 import type { NavigationDecision, NavigationRequest, WebViewController, WebViewFactory } from '../platform/web-view.ts';
-import { parseLink, type ParsedLink } from '../shell/url-policy.ts';
+import { parseLink, upgradeSiteLink, type ParsedLink } from '../shell/url-policy.ts';
 
 export const ssoFailedText = 'ورود خودکار انجام نشد.';
 export const sectionSignOnFailedText = 'ورود خودکار به این بخش انجام نشد. دوباره تلاش کنید.';
 export const connectionFailedText = 'اتصال برقرار نشد. اینترنت را بررسی کنید و دوباره تلاش کنید.';
 export const settleDelayMs = 250;
+/** How long a hand-over may take before the page gives up on it and offers a retry. */
+export const handOverTimeoutMs = 20_000;
+/**
+ * A good hand-over leads on to the section at once; a view that still shows the hand-over page
+ * this long after it finished shows the site's error page for it.
+ */
+export const handOverStuckMs = 3_000;
 export const maxSsoRetries = 2;
 
 const embedMarker = 'vqapp_embed';
@@ -64,7 +71,9 @@ export type NavigationEffect =
   | { kind: 'external'; url: string }
   | { kind: 'retrySso' }
   | { kind: 'screen'; url: string; screen: unknown }
-  | { kind: 'route'; url: string };
+  | { kind: 'route'; url: string }
+  /** The bank gateway came back to one of the app's return addresses. */
+  | { kind: 'return'; url: string };
 
 export interface NavigationOutcome {
   decision: NavigationDecision;
@@ -106,6 +115,9 @@ export function decideNavigation(request: NavigationRequest, startUrl: string, r
     return outside();
   }
   if (!rules.isSiteLink(url)) return outside();
+  // The signed-in section never loads over plain http: the https form is routed instead.
+  const upgraded = upgradeSiteLink(url);
+  if (upgraded !== url) return stop({ kind: 'route', url: upgraded });
   if (link.query.has(failedMarker)) return stop({ kind: 'retrySso' });
   if (isLoginPath(link)) return stop({ kind: 'retrySso' });
   const isHandOver = url.includes(handOverMarker);
@@ -132,8 +144,36 @@ export function decideBrowserNavigation(request: NavigationRequest): NavigationO
   return stop(request.hasGesture ? { kind: 'external', url: request.url } : none);
 }
 
+function defaultPortOf(scheme: string): string {
+  return scheme === 'https' ? '443' : scheme === 'http' ? '80' : '';
+}
+
+/** Same scheme, host and port, and the path is the return path or below it. */
+function isReturnUrl(link: ParsedLink, returnUrl: string): boolean {
+  const target = parseLink(returnUrl);
+  if (!target || !target.scheme || !target.host) return false;
+  if (link.scheme !== target.scheme || link.host !== target.host) return false;
+  if ((link.port || defaultPortOf(link.scheme)) !== (target.port || defaultPortOf(target.scheme))) return false;
+  const base = target.path.replace(/\/+$/, '');
+  return link.path === base || link.path.startsWith(`${base}/`);
+}
+
+/**
+ * The bank gateway's web view: the bank's https pages load, a return address of the app ends the
+ * payment, and other schemes (a bank's own app) leave only on a tap.
+ */
+export function decideGatewayNavigation(request: NavigationRequest, returnUrls: readonly string[]): NavigationOutcome {
+  if (!request.isMainFrame) return allow();
+  const link = parseLink(request.url);
+  if (!link || !link.scheme) return stop();
+  if (link.scheme === 'https' && returnUrls.some((r) => isReturnUrl(link, r))) return stop({ kind: 'return', url: request.url });
+  if (link.scheme === 'https' || link.scheme === 'about') return allow();
+  if (link.scheme === 'http' || link.scheme === 'data' || link.scheme === 'blob') return stop();
+  return stop(request.hasGesture ? { kind: 'external', url: request.url } : none);
+}
+
 export interface SiteApi {
-  get(path: string, query?: Query): Promise<JsonMap>;
+  get(path: string, query?: Query, options?: { signal?: AbortSignal }): Promise<JsonMap>;
   post(path: string, body?: JsonMap): Promise<JsonMap>;
 }
 
@@ -162,10 +202,13 @@ export interface SsoPageDeps {
     canLoadInWebView(url: string): boolean;
     isInAppSitePage(url: string): boolean;
   };
-  openLink(url: string): void;
+  /** Opens a link for the page; `current` drops what its late replies would open once the page has closed. */
+  openLink(url: string, current: ScreenGuard): void;
   openScreen(screen: unknown, url: string): void;
   openOutside(url: string): void;
   background: string;
+  /** The site's origin, for the web view's own filter. */
+  siteOrigin: string;
   timers?: Timers;
 }
 
@@ -174,10 +217,10 @@ const nativeTypes = new Set(['post', 'video', 'item', 'user', 'social', 'dortak'
 
 /**
  * The state of the single-sign-on page: signs on, loads the section and routes what leaves it.
- * `start` makes its web view and signs on; `dispose` ends both. A page started again after being
- * disposed starts from scratch.
+ * `start` makes its web view and signs on; `stop` ends both. A page started again after being
+ * stopped starts from scratch.
  */
-export class SsoWebPageState extends Notifier {
+export class SsoWebPageState extends ScreenController {
   readonly url: string;
   readonly title: string;
   webView: WebViewController | null = null;
@@ -186,8 +229,7 @@ export class SsoWebPageState extends Notifier {
   errorText = '';
   ssoRetries = 0;
   settleTimer: unknown = undefined;
-  #shown = false;
-  #attempt = 0;
+  #handOverTimer: unknown = undefined;
   readonly #deps: SsoPageDeps;
   readonly #timers: Timers;
 
@@ -199,14 +241,13 @@ export class SsoWebPageState extends Notifier {
     this.#timers = deps.timers ?? realTimers;
   }
 
-  start(): void {
-    if (this.#shown) return;
-    this.#shown = true;
+  protected override onStart(): void {
     this.preparing = true;
     this.progress = 0;
     this.errorText = '';
     this.ssoRetries = 0;
     const view = this.#deps.webViews.create({
+      rules: { mode: 'site', siteOrigin: this.#deps.siteOrigin },
       javaScript: true,
       zoom: false,
       background: this.#deps.background,
@@ -224,21 +265,13 @@ export class SsoWebPageState extends Notifier {
     void this.openWithSso(this.url);
   }
 
-  get shown(): boolean {
-    return this.#shown;
-  }
-
-  #changed(): void {
-    if (this.#shown) this.notify();
-  }
-
   async openWithSso(url: string): Promise<void> {
-    if (!this.#shown) return;
-    const attempt = ++this.#attempt;
+    if (!this.shown) return;
+    const current = this.guard('sso');
+    this.#cancelHandOverTimer();
     this.errorText = '';
     this.preparing = true;
-    this.#changed();
-    const current = () => this.#shown && attempt === this.#attempt;
+    this.changed();
     try {
       const reply = await this.#deps.api.post('web-link', { url: withEmbedFlag(url) });
       const link = typeof reply.url === 'string' ? reply.url.trim() : '';
@@ -246,22 +279,41 @@ export class SsoWebPageState extends Notifier {
       if (!current()) return;
       // A hand-over link that leads off the site would carry the session elsewhere.
       if (!this.#deps.rules.isSiteLink(link) || !this.#deps.rules.canLoadInWebView(link)) throw new ApiError('sso', ssoFailedText, 0);
+      // A hand-over that never leads on (a stalled site) ends in the error view, not an endless overlay.
+      this.#handOverTimer = this.#timers.setTimeout(() => {
+        this.#handOverTimer = undefined;
+        if (current() && this.preparing && !this.errorText) this.#failHandOver();
+      }, handOverTimeoutMs);
       await this.webView?.loadUrl(link);
     } catch (e) {
       if (!current()) return;
+      this.#cancelHandOverTimer();
       if (e instanceof ApiError && e.isAuth) {
         await this.#deps.session.logout();
         return;
       }
       this.errorText = messageOf(e, ssoFailedText);
       this.preparing = false;
-      this.#changed();
+      this.changed();
     }
+  }
+
+  #failHandOver(): void {
+    this.#cancelHandOverTimer();
+    this.#cancelSettle();
+    this.errorText = ssoFailedText;
+    this.preparing = false;
+    this.changed();
+  }
+
+  #cancelHandOverTimer(): void {
+    if (this.#handOverTimer !== undefined) this.#timers.clearTimeout(this.#handOverTimer);
+    this.#handOverTimer = undefined;
   }
 
   decideNavigation(request: NavigationRequest): NavigationDecision {
     const { decision, effect } = decideNavigation(request, this.url, this.#deps.rules);
-    if (!this.#shown) return decision;
+    if (!this.shown) return decision;
     switch (effect.kind) {
       case 'external':
         this.#deps.openOutside(effect.url);
@@ -276,27 +328,25 @@ export class SsoWebPageState extends Notifier {
         void this.routeSiteLink(effect.url);
         break;
       case 'none':
+      case 'return':
         break;
     }
     return decision;
   }
 
   async routeSiteLink(url: string): Promise<void> {
-    try {
-      const reply = await this.#deps.api.get('resolve', { url });
-      if (!this.#shown) return;
-      if (jsonInt(reply, 'id') > 0 && nativeTypes.has(jsonString(reply, 'type'))) {
-        this.#deps.openLink(url);
-        return;
-      }
-    } catch {
-      // unresolved: the link is judged by its path below
+    const current = this.guard();
+    const outcome = await this.read((signal) => this.#deps.api.get('resolve', { url }, { signal }));
+    // An unresolved link is judged by its path below.
+    if (!outcome) return;
+    if (outcome.ok && jsonInt(outcome.value, 'id') > 0 && nativeTypes.has(jsonString(outcome.value, 'type'))) {
+      this.#deps.openLink(url, current);
+      return;
     }
-    if (!this.#shown) return;
     if (this.#deps.rules.isInAppSitePage(url)) {
       await this.webView?.loadUrl(withEmbedFlag(url));
     } else {
-      this.#deps.openLink(url);
+      this.#deps.openLink(url, current);
     }
   }
 
@@ -314,13 +364,13 @@ export class SsoWebPageState extends Notifier {
         target = this.url;
       }
       await this.#deps.session.refreshMe();
-      if (this.#shown && this.#deps.session.signedIn) await this.openWithSso(target);
+      if (this.shown && this.#deps.session.signedIn) await this.openWithSso(target);
       return;
     }
-    if (!this.#shown) return;
+    if (!this.shown) return;
     this.errorText = sectionSignOnFailedText;
     this.preparing = false;
-    this.#changed();
+    this.changed();
   }
 
   /** The error view's "تلاش دوباره": a fresh start with a fresh retry allowance. */
@@ -335,27 +385,37 @@ export class SsoWebPageState extends Notifier {
     } catch {
       // a page that cannot be scripted shows as it is
     }
-    if (!this.#shown || pageUrl.includes(handOverMarker)) return;
+    if (!this.shown) return;
+    if (pageUrl.includes(handOverMarker)) {
+      this.#cancelHandOverTimer();
+      this.#handOverTimer = this.#timers.setTimeout(() => {
+        this.#handOverTimer = undefined;
+        if (this.shown && this.preparing && !this.errorText) this.#failHandOver();
+      }, handOverStuckMs);
+      return;
+    }
+    this.#cancelHandOverTimer();
     this.#cancelSettle();
     this.settleTimer = this.#timers.setTimeout(() => {
       this.settleTimer = undefined;
-      if (!this.#shown) return;
+      if (!this.shown) return;
       this.preparing = false;
-      this.#changed();
+      this.changed();
     }, settleDelayMs);
   }
 
   onProgress(value: number): void {
-    if (!this.#shown) return;
+    if (!this.shown) return;
     this.progress = Math.max(0, Math.min(100, Math.round(value)));
-    this.#changed();
+    this.changed();
   }
 
   onMainFrameError(): void {
-    if (!this.#shown) return;
+    if (!this.shown) return;
+    this.#cancelHandOverTimer();
     this.errorText = connectionFailedText;
     this.preparing = false;
-    this.#changed();
+    this.changed();
   }
 
   /** Back inside the web view's history when it has one and no error is shown; else false. */
@@ -368,10 +428,9 @@ export class SsoWebPageState extends Notifier {
     this.settleTimer = undefined;
   }
 
-  dispose(): void {
-    if (!this.#shown) return;
-    this.#shown = false;
+  protected override onStop(): void {
     this.#cancelSettle();
+    this.#cancelHandOverTimer();
     this.webView?.dispose();
     this.webView = null;
   }
@@ -390,12 +449,11 @@ async function goBackIn(view: WebViewController | null): Promise<boolean> {
 }
 
 /** The state of the plain in-app browser page; like the sign-on page, made by `start`. */
-export class BrowserPageState extends Notifier {
+export class BrowserPageState extends ScreenController {
   readonly url: string;
   readonly title: string;
   webView: WebViewController | null = null;
   progress = 0;
-  #shown = false;
   readonly #deps: { webViews: WebViewFactory; openOutside(url: string): void; background: string };
 
   constructor(url: string, title: string, deps: { webViews: WebViewFactory; openOutside(url: string): void; background: string }) {
@@ -405,11 +463,10 @@ export class BrowserPageState extends Notifier {
     this.#deps = deps;
   }
 
-  start(): void {
-    if (this.#shown) return;
-    this.#shown = true;
+  protected override onStart(): void {
     this.progress = 0;
     this.webView = this.#deps.webViews.create({
+      rules: { mode: 'browser', siteOrigin: '' },
       javaScript: true,
       zoom: true,
       background: this.#deps.background,
@@ -417,9 +474,8 @@ export class BrowserPageState extends Notifier {
       callbacks: {
         onNavigationRequest: (request) => this.decideNavigation(request),
         onProgress: (value) => {
-          if (!this.#shown) return;
           this.progress = Math.max(0, Math.min(100, Math.round(value)));
-          this.notify();
+          this.changed();
         },
       },
     });
@@ -429,7 +485,7 @@ export class BrowserPageState extends Notifier {
 
   decideNavigation(request: NavigationRequest): NavigationDecision {
     const { decision, effect } = decideBrowserNavigation(request);
-    if (this.#shown && effect.kind === 'external') this.#deps.openOutside(effect.url);
+    if (this.shown && effect.kind === 'external') this.#deps.openOutside(effect.url);
     return decision;
   }
 
@@ -437,13 +493,7 @@ export class BrowserPageState extends Notifier {
     return goBackIn(this.webView);
   }
 
-  get shown(): boolean {
-    return this.#shown;
-  }
-
-  dispose(): void {
-    if (!this.#shown) return;
-    this.#shown = false;
+  protected override onStop(): void {
     this.webView?.dispose();
     this.webView = null;
   }

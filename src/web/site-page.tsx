@@ -6,7 +6,7 @@ import { LoginRequiredPage } from '../auth/login-required-page.tsx';
 import { platform } from '../platform/index.ts';
 import { isInAppSitePage, openExternalUrl, openLink, pushScreen, screenForLink, type ScreenDescriptor } from '../shell/link-router.ts';
 import { useBackHandler, useRoute } from '../shell/navigator.tsx';
-import { canLoadInWebView, isSiteLink } from '../shell/url-policy.ts';
+import { canLoadInWebView, isSiteLink, siteBaseUrl, upgradeSiteLink } from '../shell/url-policy.ts';
 import { AppLogo } from '../ui/components/app-logo.tsx';
 import { Button } from '../ui/components/button.tsx';
 import { Icon } from '../ui/icon.tsx';
@@ -29,7 +29,7 @@ export interface SitePageProps {
  */
 export function SitePage({ url, title }: SitePageProps) {
   if (!isSiteLink(url)) return <BrowserPage url={url} title={title} />;
-  return <SignedInSitePage url={url} title={title} />;
+  return <SignedInSitePage url={upgradeSiteLink(url)} title={title} />;
 }
 
 function SignedInSitePage({ url, title }: SitePageProps) {
@@ -50,10 +50,11 @@ function ssoDeps(state: AppState, background: string): SsoPageDeps {
     },
     webViews: platform().webViews,
     rules: { isSiteLink, screenForLink, canLoadInWebView, isInAppSitePage },
-    openLink: (link) => void openLink(link),
+    openLink: (link, current) => void openLink(link, current),
     openScreen: (target) => void pushScreen(target as ScreenDescriptor),
     openOutside: (link) => void openExternalUrl(link),
     background,
+    siteOrigin: siteBaseUrl(),
   };
 }
 
@@ -65,7 +66,7 @@ export function SsoWebPage({ url, title }: SitePageProps) {
   const [page] = useState(() => new SsoWebPageState(url, title, ssoDeps(state, background)));
   useEffect(() => {
     page.start();
-    return () => page.dispose();
+    return () => page.stop();
   }, [page]);
   return <SsoWebPageView page={page} />;
 }

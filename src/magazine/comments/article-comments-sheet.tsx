@@ -11,7 +11,7 @@ import type { AppState } from '../../app/app-state.ts';
 import { requireLogin } from '../../auth/require-login.ts';
 import { jsonBool, jsonInt, jsonMapList, jsonString, type JsonMap } from '../../net/json.ts';
 import { platform } from '../../platform/index.ts';
-import { keyboardInset, useKeyboardInset } from '../../platform/keyboard.ts';
+import { keyboardOpen, useKeyboardInset } from '../../platform/keyboard.ts';
 import type { RouteHandle } from '../../shell/navigator.tsx';
 import { Avatar } from '../../ui/components/avatar.tsx';
 import { Button } from '../../ui/components/button.tsx';
@@ -26,7 +26,7 @@ import { DraggableSheet } from '../../ui/components/draggable-sheet.tsx';
 import { PullToRefresh } from '../../ui/components/pull-to-refresh.tsx';
 import { countReplies, flattenReplies } from './comment-threads.ts';
 import { CommentTile } from './comment-tile.tsx';
-import { commentTexts, CommentsController, maxCommentLength, type CommentsDeps, type GuestAnswer, type MenuChoice } from './comments-controller.ts';
+import { commentTexts, CommentsController, type CommentsDeps, type GuestAnswer, type MenuChoice } from './comments-controller.ts';
 import styles from './comments.module.css';
 
 export const sheetTexts = {
@@ -210,7 +210,6 @@ function Composer({ controller, state }: { controller: CommentsController; state
           className={styles.field}
           value={controller.text}
           rows={1}
-          maxLength={maxCommentLength}
           dir="auto"
           placeholder={target ? sheetTexts.replyHint : sheetTexts.hint}
           aria-label={target ? sheetTexts.replyHint : sheetTexts.hint}
@@ -242,14 +241,17 @@ export function ArticleCommentsSheet({ controller, state, route, focusComposer, 
   useListenable(state);
   const keyboard = useKeyboardInset();
   useEffect(() => {
+    controller.start();
     void controller.loadComments();
-    if (!focusComposer) return;
-    const frame = requestAnimationFrame(() => void controller.focusComposer());
-    return () => cancelAnimationFrame(frame);
+    const frame = focusComposer ? requestAnimationFrame(() => void controller.focusComposer()) : 0;
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.stop();
+    };
   }, [controller, focusComposer]);
   const titleId = useId();
   return (
-    <DraggableSheet initial={initialShare} min={0.4} max={0.95} onClose={() => route.pop(controller.total)} className={styles.sheet} style={{ paddingBlockEnd: keyboard }}>
+    <DraggableSheet initial={initialShare} min={0.4} max={0.95} closeMargin={0} onClose={() => route.pop(controller.total)} className={styles.sheet} style={{ paddingBlockEnd: keyboard }}>
       <section className={styles.frame} aria-labelledby={titleId}>
         <header className={styles.head}>
           <h2 id={titleId} className={styles.title}>
@@ -283,11 +285,11 @@ export async function openArticleComments(count: number, postId: number, { comme
   if (!state) return undefined;
   const controller = new CommentsController(commentsDeps(state), { count, postId, commentsOpen });
   const wide = window.innerWidth > 900;
-  const initialShare = keyboardInset() > 0 ? 0.95 : 0.72;
+  const initialShare = keyboardOpen() ? 0.95 : 0.72;
   const closedWith = await showAppSheet<number>(
     (route) => <ArticleCommentsSheet controller={controller} state={state} route={route} focusComposer={focusComposer} initialShare={initialShare} />,
     { dragHandle: false, liftAboveKeyboard: false, backgroundColor: 'transparent', constraints: { maxWidth: wide ? 720 : 100_000 }, label: commentTexts.title },
   );
-  controller.close();
+  controller.stop();
   return closedWith ?? controller.total;
 }

@@ -61,6 +61,7 @@ async function sheet({ routes = {}, signedIn = false, allowLogin = true, config 
     showMenu: vi.fn(async () => menu),
   };
   const controller = new CommentsController(deps, { count: 1, postId: 5, commentsOpen: true });
+  controller.start();
   return { app, deps, controller, messages, copied, haptics };
 }
 
@@ -90,10 +91,24 @@ describe('writing', () => {
     [' a ', false],
     ['ab', true],
     ['  ab  ', true],
+    ['\u200cب\u200c', false],
+    ['\u200b\u200b', false],
+    ['👨‍👩‍👧!', true],
   ])('text «%s» enables sending: %s', async (text, enabled) => {
     const { controller } = await sheet();
     controller.setText(text);
     expect(controller.canSend).toBe(enabled);
+  });
+
+  it('cuts a pasted text at 3000 characters as the reader counts them, whole, and says so', async () => {
+    const { controller, messages } = await sheet();
+    const family = '👨‍👩‍👧';
+    controller.setText(family.repeat(3000));
+    expect(controller.text).toBe(family.repeat(3000));
+    expect(messages).toEqual([]);
+    controller.setText('a'.repeat(2999) + family + 'b');
+    expect(controller.text).toBe('a'.repeat(2999) + family);
+    expect(messages).toEqual([commentTexts.cut]);
   });
 
   it('asks a guest for a name once, sends it with the e-mail, and reuses them', async () => {
@@ -216,7 +231,7 @@ describe('likes and the menu', () => {
   it('drops replies that reach a closed sheet', async () => {
     const { controller } = await sheet();
     const loading = controller.loadComments();
-    controller.close();
+    controller.stop();
     await loading;
     expect(controller.comments).toEqual([]);
   });

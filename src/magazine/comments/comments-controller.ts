@@ -3,11 +3,12 @@
  * target, guests' names, likes, the long-press menu. It changes only while the sheet is shown.
  */
 import type { AppState } from '../../app/app-state.ts';
-import { Notifier } from '../../app/notifier.ts';
+import { ScreenController } from '../../app/screen-controller.ts';
 import { ApiError, messageOf } from '../../net/api-error.ts';
 import { jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../../net/json.ts';
 import { pathSegment } from '../../net/url.ts';
 import type { HapticKind } from '../../platform/haptics.ts';
+import { cutToLength, visibleLength } from '../../ui/graphemes.ts';
 
 export const commentTexts = {
   title: 'دیدگاه‌ها',
@@ -16,11 +17,20 @@ export const commentTexts = {
   guestLoginReason: 'با ورود، دیدگاه‌ها به نام شما ثبت می‌شود.',
   copied: 'کپی شد.',
   deleted: 'دیدگاه حذف شد.',
+  cut: 'دیدگاه حداکثر ۳۰۰۰ نویسه است؛ بقیهٔ متن کوتاه شد.',
 } as const;
 
-/** Minimum length of a comment, and of a guest's name, after trimming. */
+/**
+ * Minimum length of a comment, and of a guest's name, in visible characters; the longest comment
+ * in characters as the reader sees them.
+ */
 export const minCommentLength = 2;
 export const maxCommentLength = 3000;
+
+/** Whether the text holds enough that shows: blanks and zero-width characters do not count. */
+export function longEnough(text: string): boolean {
+  return visibleLength(text) >= minCommentLength;
+}
 
 /** Whether the site lets readers who are not signed in comment; yes unless it says no. */
 export function guestCommentsAllowed(config: JsonMap): boolean {
@@ -47,7 +57,7 @@ export interface CommentsSheetArgs {
   commentsOpen: boolean;
 }
 
-export class CommentsController extends Notifier {
+export class CommentsController extends ScreenController {
   readonly postId: number;
   comments: JsonMap[] = [];
   loading = true;
@@ -62,8 +72,6 @@ export class CommentsController extends Notifier {
   focusRequest = 0;
   blurRequest = 0;
   readonly #deps: CommentsDeps;
-  #shown = true;
-  #loadGeneration = 0;
 
   constructor(deps: CommentsDeps, args: CommentsSheetArgs) {
     super();
@@ -71,19 +79,6 @@ export class CommentsController extends Notifier {
     this.postId = args.postId;
     this.total = args.count;
     this.open = args.commentsOpen;
-  }
-
-  get shown(): boolean {
-    return this.#shown;
-  }
-
-  /** The sheet has closed: later replies are dropped. */
-  close(): void {
-    this.#shown = false;
-  }
-
-  #changed(): void {
-    if (this.#shown) this.notify();
   }
 
   get signedIn(): boolean {
@@ -95,36 +90,36 @@ export class CommentsController extends Notifier {
   }
 
   get canSend(): boolean {
-    return this.text.trim().length >= minCommentLength && !this.sending;
+    return longEnough(this.text) && !this.sending;
   }
 
   setText(text: string): void {
-    this.text = text.slice(0, maxCommentLength);
-    this.#changed();
+    // Cut at whole characters, so an emoji at the limit never leaves half of itself behind.
+    const { text: kept, cut } = cutToLength(text, maxCommentLength);
+    this.text = kept;
+    this.changed();
+    if (cut) this.#deps.showMessage(commentTexts.cut);
   }
 
   loadComments = async (): Promise<void> => {
-    const generation = ++this.#loadGeneration;
+    // Loads are not queued: the last reply to arrive wins, and only the last load ends the spinner.
+    const latest = this.guard('load');
     this.loading = true;
     this.error = '';
-    this.#changed();
-    try {
-      const reply = await this.#deps.state.client.get(`posts/${pathSegment(this.postId)}/comments`);
-      if (!this.#shown) return;
-      // Loads are not queued: the last reply to arrive wins.
+    this.changed();
+    const outcome = await this.read((signal) => this.#deps.state.client.get(`posts/${pathSegment(this.postId)}/comments`, {}, { signal }));
+    if (!outcome) return;
+    if (outcome.ok) {
+      const reply = outcome.value;
       this.comments = jsonMapList(reply, 'comments');
       this.total = jsonInt(reply, 'total', this.total);
       this.open = jsonBool(reply, 'open', this.open);
-    } catch (e) {
-      if (!this.#shown) return;
+    } else {
       // Any failure is shown, so a broken reply never passes for "no comments yet".
-      this.error = messageOf(e);
-    } finally {
-      if (this.#shown && generation === this.#loadGeneration) {
-        this.loading = false;
-        this.#changed();
-      }
+      this.error = messageOf(outcome.error);
     }
+    if (latest()) this.loading = false;
+    this.changed();
   };
 
   /** True when the comment field may take the focus (after the sign-in gate where it applies). */
@@ -133,39 +128,39 @@ export class CommentsController extends Notifier {
       await this.#deps.requireLogin(commentTexts.writeReason);
       if (!this.signedIn) return false;
     }
-    if (!this.#shown) return false;
+    if (!this.shown) return false;
     this.focusRequest++;
-    this.#changed();
+    this.changed();
     return true;
   };
 
   startReply = (comment: JsonMap): void => {
     this.replyTarget = comment;
-    this.#changed();
+    this.changed();
     void this.focusComposer();
   };
 
   clearReply = (): void => {
     this.replyTarget = undefined;
-    this.#changed();
+    this.changed();
   };
 
   toggleExpanded = (id: number): void => {
     if (this.expanded.has(id)) this.expanded.delete(id);
     else this.expanded.add(id);
-    this.#changed();
+    this.changed();
   };
 
   ensureGuestIdentity = async (): Promise<boolean> => {
     if (this.signedIn) return true;
     const prefs = this.#deps.state.prefs;
-    if (prefs.storedGuestName.trim().length >= minCommentLength) return true;
+    if (longEnough(prefs.storedGuestName)) return true;
     const answer = await this.#deps.askGuestIdentity(prefs.storedGuestEmail);
     let confirmed = false;
     if (answer === 'login') {
       // The sheet has closed before the sign-in page opens, so nothing is sent now.
       void this.#deps.requireLogin(commentTexts.guestLoginReason);
-    } else if (answer && answer.name.trim().length >= minCommentLength) {
+    } else if (answer && longEnough(answer.name)) {
       confirmed = true;
       await prefs.saveGuestIdentity(answer.name.trim(), answer.email.trim());
     }
@@ -174,15 +169,15 @@ export class CommentsController extends Notifier {
 
   postComment = async (): Promise<void> => {
     const content = this.text.trim();
-    if (content.length < minCommentLength || this.sending) return;
+    if (!longEnough(content) || this.sending) return;
     if (!this.signedIn && !this.guestsAllowed) {
       await this.#deps.requireLogin(commentTexts.writeReason);
       if (!this.signedIn) return;
     }
     if (!(await this.ensureGuestIdentity())) return;
-    if (!this.#shown || this.sending) return;
+    if (!this.shown || this.sending) return;
     this.sending = true;
-    this.#changed();
+    this.changed();
     try {
       const body: JsonMap = { content, parent: this.replyTarget ? jsonInt(this.replyTarget, 'id') : 0 };
       if (!this.signedIn) {
@@ -190,51 +185,51 @@ export class CommentsController extends Notifier {
         body.email = this.#deps.state.prefs.storedGuestEmail;
       }
       const reply = await this.#deps.state.client.post(`posts/${pathSegment(this.postId)}/comments`, body);
-      if (!this.#shown) return;
+      if (!this.shown) return;
       this.text = '';
       this.blurRequest++;
       this.replyTarget = undefined;
       this.#deps.haptic('lightImpact');
       const message = jsonString(reply, 'message');
       if (message) this.#deps.showMessage(message);
-      this.#changed();
+      this.changed();
       await this.loadComments();
     } catch (e) {
-      if (e instanceof ApiError && this.#shown) this.#deps.showMessage(e.message);
+      if (e instanceof ApiError && this.shown) this.#deps.showMessage(e.message);
     } finally {
-      if (this.#shown && this.sending) {
+      if (this.shown && this.sending) {
         this.sending = false;
-        this.#changed();
+        this.changed();
       }
     }
   };
 
   likeComment = async (comment: JsonMap): Promise<void> => {
     if (!(await this.#deps.requireLogin(commentTexts.likeReason))) return;
-    if (!this.#shown) return;
+    if (!this.shown) return;
     const liked = jsonString(comment, 'my_vote') === 'like';
     comment.my_vote = liked ? '' : 'like';
     comment.likes = jsonInt(comment, 'likes') + (liked ? -1 : 1);
     this.#deps.haptic('selectionClick');
-    this.#changed();
+    this.changed();
     try {
       const reply = await this.#deps.state.client.post(`comments/${pathSegment(jsonInt(comment, 'id'))}/vote`, { vote: 'like' });
-      if (!this.#shown) return;
+      if (!this.shown) return;
       comment.likes = jsonInt(reply, 'likes');
       comment.my_vote = jsonString(reply, 'my_vote');
-      this.#changed();
+      this.changed();
     } catch (e) {
-      if (e instanceof ApiError && this.#shown) this.#deps.showMessage(e.message);
+      if (e instanceof ApiError && this.shown) this.#deps.showMessage(e.message);
     }
   };
 
   showCommentMenu = async (comment: JsonMap): Promise<void> => {
     const choice = await this.#deps.showMenu(comment);
-    if (!this.#shown || !choice) return;
+    if (!this.shown || !choice) return;
     switch (choice) {
       case 'copy':
         await this.#deps.copyText(jsonString(comment, 'content'));
-        if (this.#shown) this.#deps.showMessage(commentTexts.copied);
+        if (this.shown) this.#deps.showMessage(commentTexts.copied);
         return;
       case 'reply':
         this.startReply(comment);
@@ -243,11 +238,11 @@ export class CommentsController extends Notifier {
         if (!jsonBool(comment, 'mine')) return;
         try {
           await this.#deps.state.client.delete(`comments/${pathSegment(jsonInt(comment, 'id'))}`);
-          if (!this.#shown) return;
+          if (!this.shown) return;
           this.#deps.showMessage(commentTexts.deleted);
           await this.loadComments();
         } catch (e) {
-          if (e instanceof ApiError && this.#shown) this.#deps.showMessage(e.message);
+          if (e instanceof ApiError && this.shown) this.#deps.showMessage(e.message);
         }
     }
   };

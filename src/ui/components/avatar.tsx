@@ -22,7 +22,7 @@ export interface AvatarProps {
 
 /** A user's picture in a circle, over the initial that shows while it loads or when it fails. */
 export function Avatar({ url, name, size, className }: AvatarProps) {
-  const { phase, onLoad, onError, ref } = useImageLoad(url);
+  const { src, phase, onLoad, onError, ref } = useImageLoad(url);
   return (
     <span
       className={className ? `${styles.avatar} ${className}` : styles.avatar}
@@ -34,7 +34,7 @@ export function Avatar({ url, name, size, className }: AvatarProps) {
         <img
           ref={ref}
           className={phase === 'loaded' ? `${styles.image} ${styles.loaded}` : styles.image}
-          src={url}
+          src={src}
           alt=""
           decoding="async"
           loading="lazy"

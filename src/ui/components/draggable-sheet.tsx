@@ -8,16 +8,21 @@ export interface DraggableSheetProps {
   max: number;
   /** Dragging below the smallest height closes the sheet. */
   onClose: () => void;
+  /**
+   * How far below the smallest height a release must end to close the sheet; 0 closes it as
+   * soon as it is dragged to its smallest height.
+   */
+  closeMargin?: number;
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
 }
 
 // A release this far below the smallest height closes the sheet instead of holding it there.
-const closeMargin = 0.04;
+const defaultCloseMargin = 0.04;
 
 /** A sheet whose own handle drags its height between two limits. */
-export function DraggableSheet({ initial, min, max, onClose, children, className, style }: DraggableSheetProps) {
+export function DraggableSheet({ initial, min, max, onClose, closeMargin = defaultCloseMargin, children, className, style }: DraggableSheetProps) {
   const [share, setShare] = useState(initial);
   const drag = useRef<{ y: number; share: number; pointer: number } | null>(null);
   const [dragging, setDragging] = useState(false);
@@ -30,7 +35,7 @@ export function DraggableSheet({ initial, min, max, onClose, children, className
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.button !== 0) return;
     drag.current = { y: e.clientY, share, pointer: e.pointerId };
-    e.currentTarget.setPointerCapture(e.pointerId);
+    e.currentTarget.setPointerCapture?.(e.pointerId);
     setDragging(true);
   };
   const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -42,7 +47,8 @@ export function DraggableSheet({ initial, min, max, onClose, children, className
     const next = shareAt(e.clientY);
     drag.current = null;
     setDragging(false);
-    if (next < min - closeMargin) {
+    // A small allowance, so that a release at exactly the smallest height counts as reaching it.
+    if (next <= min - closeMargin + 1e-6) {
       onClose();
       return;
     }

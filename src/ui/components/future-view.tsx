@@ -1,4 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import type { OneOffRead } from '../../app/screen-controller.ts';
+import { useListenable } from '../../app/use-listenable.ts';
 import { ApiError, genericErrorText } from '../../net/api-error.ts';
 import { ErrorView } from './error-view.tsx';
 import { Spinner } from './spinner.tsx';
@@ -42,4 +44,12 @@ export function FutureView<T>({ future, builder, onRetry }: FutureViewProps<T>) 
   if (!outcome || outcome.future !== future) return <Spinner centered />;
   if (!outcome.ok) return <ErrorView message={futureErrorText(outcome.error)} onRetry={onRetry} />;
   return <>{builder(outcome.value)}</>;
+}
+
+/** A screen's one-off read shown as `FutureView` shows a future: a spinner, the content, or the error with a retry. */
+export function ReadView<T>({ read, builder }: { read: OneOffRead<T>; builder: (value: T) => ReactNode }) {
+  useListenable(read);
+  if (read.phase === 'loading') return <Spinner centered />;
+  if (read.phase === 'failed') return <ErrorView message={futureErrorText(read.error)} onRetry={() => void read.reload()} />;
+  return <>{builder(read.value as T)}</>;
 }

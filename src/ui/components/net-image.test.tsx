@@ -18,6 +18,20 @@ describe('NetImage', () => {
     expect(left[0].src.startsWith('https://')).toBe(false);
   });
 
+  it.each([
+    ['javascript:alert(1)', ''],
+    ['file:///sdcard/p.jpg', ''],
+    ['data:image/svg+xml,<svg/>', ''],
+    ['https://me@example.invalid/p.jpg', ''],
+    ['/wp-content/p.jpg', 'https://www.ostrelan.com/wp-content/p.jpg'],
+    ['http://example.invalid/p.jpg', 'http://example.invalid/p.jpg'],
+  ])('loads %j only as an http(s) address or a site path', (url, loaded) => {
+    const { container } = render(<NetImage url={url} />);
+    const pictures = [...container.querySelectorAll('img')].filter((i) => !i.src.startsWith('data:') && i.getAttribute('src') === loaded);
+    expect(pictures).toHaveLength(loaded ? 1 : 0);
+    expect([...container.querySelectorAll('img')].some((i) => i.getAttribute('src') === url && loaded === '')).toBe(false);
+  });
+
   it('shows the picture once loaded, without the placeholder', () => {
     const { container } = render(<NetImage url="https://example.invalid/p.jpg" />);
     fireEvent.load(container.querySelector('img[src^="https://"]')!);

@@ -19,7 +19,7 @@ export interface NetImageProps {
  * of one that fails: never a broken-image mark.
  */
 export function NetImage({ url, fit = 'cover', radius = 0, alt = '', className }: NetImageProps) {
-  const { phase, onLoad, onError, ref } = useImageLoad(url);
+  const { src, phase, onLoad, onError, ref } = useImageLoad(url);
   const boxStyle: CSSProperties | undefined = radius > 0 ? { borderRadius: radius } : undefined;
   return (
     <span className={className ? `${styles.box} ${className}` : styles.box} style={boxStyle}>
@@ -33,7 +33,7 @@ export function NetImage({ url, fit = 'cover', radius = 0, alt = '', className }
           ref={ref}
           className={phase === 'loaded' ? `${styles.image} ${styles.loaded}` : styles.image}
           style={{ objectFit: fit }}
-          src={url}
+          src={src}
           alt={alt}
           decoding="async"
           loading="lazy"

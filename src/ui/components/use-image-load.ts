@@ -1,12 +1,16 @@
 import { useCallback, useState } from 'react';
+import { safeHtmlUrl } from '../sanitize-html.tsx';
 
 export type ImagePhase = 'loading' | 'loaded' | 'failed';
 
 /**
- * The load phase of the image at url. An empty url is "failed" at once, so no element asks
- * the network for it.
+ * The load phase of the image at the address the server gave, and the `src` to load. Only an
+ * http(s) address or a path of the site loads (a server's "javascript:" or "file:" picture
+ * never reaches an element); any other, and an empty one, is "failed" at once, so no element
+ * asks for it.
  */
-export function useImageLoad(url: string) {
+export function useImageLoad(address: string) {
+  const url = safeHtmlUrl(address);
   const [state, setState] = useState<{ url: string; phase: ImagePhase }>({ url, phase: 'loading' });
   const phase: ImagePhase = url === '' ? 'failed' : state.url === url ? state.phase : 'loading';
   const onLoad = useCallback(() => setState({ url, phase: 'loaded' }), [url]);
@@ -18,5 +22,5 @@ export function useImageLoad(url: string) {
     },
     [url],
   );
-  return { phase, onLoad, onError, ref };
+  return { src: url, phase, onLoad, onError, ref };
 }
