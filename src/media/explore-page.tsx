@@ -15,7 +15,7 @@ import { SkeletonBox } from '../ui/components/skeleton-box.tsx';
 import { Spinner } from '../ui/components/spinner.tsx';
 import { VirtualRows } from '../ui/components/virtual-list.tsx';
 import { Icon } from '../ui/icon.tsx';
-import { bottomInset, formatCompactCount, persianDigits } from '../ui/numbers.ts';
+import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
 import { useScrollParent } from '../ui/scroll-hooks.ts';
 import { useWindowWidth } from '../ui/window-hooks.ts';
 import { ExploreController } from './explore-controller.ts';
@@ -66,8 +66,8 @@ export function ExplorePage({ tag, asTab }: ExplorePageProps) {
             </button>
           )}
           <div className={styles.titles}>
-            <h1 className={styles.title} dir="auto">
-              {title}
+            <h1 className={styles.title}>
+              <bdi>{title}</bdi>
             </h1>
             <p className={styles.subtitle}>{exploreTexts.subtitle}</p>
           </div>
@@ -86,7 +86,8 @@ export function ExplorePage({ tag, asTab }: ExplorePageProps) {
           })}
         </nav>
         <ExploreBody controller={controller} scroller={scroller} columns={columns} />
-        <div style={{ blockSize: bottomInset(24) + 24 }} aria-hidden="true" />
+        {/* The bottom inset (which inside the shell clears its floating bar), 24, and 24 more. */}
+        <div className={styles.bottom} aria-hidden="true" />
       </PullToRefresh>
     </section>
   );

@@ -2,7 +2,7 @@
  * The explore feed one item per screen, full screen on black, swiped vertically. Only the
  * current reel and its two neighbours are in the page, so at most three videos hold a source.
  */
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { useMounted, useTimeout } from '../app/lifecycle-hooks.ts';
 import { useListenable, useScreenController } from '../app/use-listenable.ts';
@@ -149,8 +149,8 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
         <button type="button" className={styles.topButton} aria-label={reelTexts.back} onClick={() => pop()}>
           <Icon name={'arrow-right'} weight="bold" size={24} color="#fff" />
         </button>
-        <h1 className={styles.topTitle} dir="auto">
-          {title}
+        <h1 className={styles.topTitle}>
+          <bdi>{title}</bdi>
         </h1>
         {wide && (
           <>
@@ -180,7 +180,8 @@ interface ReelPageProps {
   loader: ExploreLoader;
 }
 
-function ReelPage({ item, active, muted, onToggleMute, loader }: ReelPageProps) {
+// A swipe changes the current page: only the two pages whose flag changes draw again.
+const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loader }: ReelPageProps) {
   const state = useAppStateRef();
   const mounted = useMounted();
   const model = useScreenController(
@@ -372,7 +373,7 @@ function ReelPage({ item, active, muted, onToggleMute, loader }: ReelPageProps) 
       {engine && ready && <ReelProgress engine={engine} />}
     </div>
   );
-}
+});
 
 /** A button inside the page: its tap is its own, not the page's. */
 function stop(action: () => void) {
@@ -389,7 +390,7 @@ function useEngineTicks(engine: VideoEngine | null): void {
 
 function ReelCover({ item }: { item: JsonMap }) {
   const cover = jsonString(item, 'cover');
-  return cover !== '' ? <NetImage url={cover} fit="contain" /> : null;
+  return cover !== '' ? <NetImage url={cover} fit="contain" className={styles.cover} /> : null;
 }
 
 function ReelSurface({ engine }: { engine: VideoEngine }) {
@@ -459,7 +460,7 @@ function ZoomablePicture({ url }: { url: string }) {
       data-scale={scale}
     >
       <div className={styles.zoomInner} style={{ scale: String(scale) }}>
-        <NetImage url={url} fit="contain" />
+        <NetImage url={url} fit="contain" className={styles.cover} />
       </div>
     </div>
   );
