@@ -9,6 +9,7 @@ import { noScreen, type ScreenGuard } from '../app/screen-controller.ts';
 import { asText, jsonInt, jsonList, jsonString, type JsonMap } from '../net/json.ts';
 import { platform } from '../platform/index.ts';
 import { showPlainSheet } from '../ui/sheets.tsx';
+import { asciiDigits } from '../ui/numbers.ts';
 import { push } from './navigator.tsx';
 import { screen, type QuizHubTab, type ScreenArgs, type ScreenName } from './screens.ts';
 import { canOpenOutside, isSiteLink, parseLink, resolveSiteRelative, siteBaseUrl, upgradeSiteLink } from './url-policy.ts';
@@ -96,7 +97,9 @@ export function screenForLink(link: string): ScreenDescriptor | null {
     case 'quiz-league':
       return quizHub('league');
     case 'quiz': {
-      const id = secondId();
+      // A stage number may come in Persian or Arabic-Indic digits; nothing but digits counts.
+      const text = segments.length >= 2 ? asciiDigits(decodeOnce(segments[1])) : '';
+      const id = /^\d+$/.test(text) ? intOrZero(text) : 0;
       return id > 0 ? { screen: 'QuizStageScreen', args: { stageId: id } } : quizHub('stages');
     }
     case 'zhiloran':

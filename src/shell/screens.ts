@@ -129,7 +129,7 @@ export const screens: Registry = {
 
   SocialFeedPage: placeholder('SocialFeedPage', 'شبکهٔ اجتماعی'),
   UserProfilePage: placeholder('UserProfilePage', 'صفحهٔ کاربر'),
-  DonatePage: placeholder('DonatePage', 'حمایت از مجله'),
+  DonatePage: lazyScreen(async () => (await import('../commerce/donate-page.tsx')).DonatePage),
   HeritageReportsPage: placeholder('HeritageReportsPage', 'گزارش‌های میراث'),
   HeritageReportPage: placeholder('HeritageReportPage', 'گزارش میراث'),
   WriterRequestPage: placeholder('WriterRequestPage', 'درخواست نویسندگی'),
@@ -141,12 +141,12 @@ export const screens: Registry = {
 
   AiHubPage: placeholder('AiHubPage', 'دستیار هوشمند'),
 
-  ChessLobbyScreen: placeholder('ChessLobbyScreen', 'شطرنج'),
+  ChessLobbyScreen: lazyScreen(async () => (await import('../games/chess/chess-lobby-screen.tsx')).ChessLobbyScreen),
   HokmLobbyScreen: lazyScreen(async () => (await import('../games/cards/hokm-lobby.tsx')).HokmLobbyScreen),
   CardTableScreen: placeholder('CardTableScreen', (a) => (a.mode === 'sholam' ? 'شلم' : 'هفت خبیث')),
 
-  QuizHubScreen: placeholder('QuizHubScreen', 'آزمون‌ها'),
-  QuizStageScreen: placeholder('QuizStageScreen', 'مرحلهٔ آزمون'),
+  QuizHubScreen: lazyScreen(async () => (await import('../quiz/quiz-hub-screen.tsx')).QuizHubScreen),
+  QuizStageScreen: lazyScreen(async () => (await import('../quiz/quiz-stage-screen.tsx')).QuizStageScreen),
   TreasureGameScreen: placeholder('TreasureGameScreen', 'نجات گنج'),
   MissionHubScreen: placeholder('MissionHubScreen', 'مأموریت‌ها'),
   EmpireMapScreen: lazyScreen(async () => (await import('../map/empire-map-screen.tsx')).EmpireMapScreen),
