@@ -2,7 +2,7 @@
  * The explore feed one item per screen, full screen on black, swiped vertically. Only the
  * current reel and its two neighbours are in the page, so at most three videos hold a source.
  */
-import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { useMounted, useTimeout } from '../app/lifecycle-hooks.ts';
 import { useListenable, useScreenController } from '../app/use-listenable.ts';
@@ -83,7 +83,8 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
 
   const onPage = useCallback(
     (i: number) => {
-      setCurrent(i);
+      // Drawing the new neighbour yields to the scroll between its pieces.
+      startTransition(() => setCurrent(i));
       if (reelsNeedMore(i, loader.items.length)) void loader.load();
     },
     [loader],
