@@ -96,4 +96,21 @@ test.describe('the explore grid', () => {
       expect(boxes.every((d) => Math.abs(d) <= 1)).toBe(true);
     }
   });
+
+  test('opens from the site\'s explore link as a page with a back button', async ({ page, baseURL }) => {
+    await page.goto(`/app/?open=${encodeURIComponent(`${baseURL}/explore/`)}`);
+    const pushed = page.locator('[data-route]:not([data-route="home"]) [data-screen="ExplorePage"]');
+    await expect(pushed.locator('[data-tile]').first()).toBeVisible({ timeout: 15_000 });
+    await expect(pushed.getByRole('button', { name: 'بازگشت', exact: true })).toBeVisible();
+    for (const [size, theme] of [
+      ['phone', 'dark'],
+      ['wide', 'light'],
+    ] as const) {
+      await page.setViewportSize(sizes[size]);
+      await page.emulateMedia({ colorScheme: theme });
+      await shot(page, `explore-page-${size}-${theme}`);
+    }
+    await pushed.getByRole('button', { name: 'بازگشت', exact: true }).click();
+    await expect(pushed).toHaveCount(0);
+  });
 });

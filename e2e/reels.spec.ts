@@ -140,3 +140,47 @@ test.describe('the reels viewer', () => {
     await shot(page, 'reels-phone-dark-hostile');
   });
 });
+
+test.describe('the video player', () => {
+  test('plays a plain video link under its own controls: seek hints, speeds, full screen', async ({ page, baseURL }) => {
+    await page.setViewportSize(phone);
+    await page.goto(`/app/?open=${encodeURIComponent(`${baseURL}/media/video/clip-201.mp4`)}`);
+    const player = page.locator('[data-screen="VideoFilePage"]');
+    await expect(player.locator('[data-controls]')).toBeVisible({ timeout: 15_000 });
+    const video = player.locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
+    // Playing, the controls hide by themselves; a tap brings them back.
+    await expect(player.locator('[data-controls]')).toHaveAttribute('data-controls', 'hidden', { timeout: 6000 });
+    // A tap (here without the mouse, whose move alone would show them) brings them back.
+    await player.locator('[data-half="left"]').dispatchEvent('click');
+    await expect(player.locator('[data-controls]')).toHaveAttribute('data-controls', 'shown');
+    // Paused, the controls stay.
+    await player.getByRole('button', { name: 'توقف' }).click();
+    await expect(player.getByRole('button', { name: 'پخش', exact: true })).toBeVisible();
+    await player.getByRole('button', { name: '۱۰ ثانیه جلو' }).click();
+    await expect(player.locator('[data-part="seek-hint"]')).toHaveText('+۱۰ ثانیه');
+    await expect(player.locator('[data-part="seek-hint"]')).toHaveCount(0);
+    await player.getByRole('button', { name: 'سرعت پخش' }).click();
+    await page.getByRole('radio', { name: '۱.۵×' }).click();
+    await expect(player.getByRole('button', { name: 'سرعت پخش' })).toHaveText('1.5x');
+    expect(await video.evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
+    await expect(player.locator('[data-controls]')).toHaveAttribute('data-controls', 'shown');
+    for (const [size, theme] of [
+      ['phone', 'light'],
+      ['phone', 'dark'],
+    ] as const) {
+      await page.emulateMedia({ colorScheme: theme });
+      await shot(page, `player-${size}-${theme}`);
+    }
+    await player.getByRole('button', { name: 'تمام‌صفحه' }).click();
+    const full = page.locator('[data-screen="VideoFullScreen"]');
+    await expect(full.locator('video')).toHaveCount(1);
+    await page.setViewportSize(wide);
+    await shot(page, 'player-wide-dark-full-screen');
+    await full.getByRole('button', { name: 'خروج از تمام‌صفحه' }).click();
+    await expect(full).toHaveCount(0);
+    await expect(player.locator('video')).toHaveCount(1);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await shot(page, 'player-wide-light');
+  });
+});

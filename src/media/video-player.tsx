@@ -269,7 +269,7 @@ export function VideoPlayerControls({ engine, fullScreen }: VideoPlayerControlsP
           {model.hint + playerTexts.seconds}
         </span>
       )}
-      <div className={styles.overlay} style={{ opacity: model.visible ? 1 : 0, pointerEvents: model.visible ? undefined : 'none' }} inert={!model.visible}>
+      <div className={model.visible ? styles.overlay : `${styles.overlay} ${styles.overlayHidden}`} inert={!model.visible}>
         <span className={styles.gradient} aria-hidden="true" />
         <div className={styles.centreButtons}>
           <button type="button" className={styles.sideButton} aria-label={playerTexts.back10} onClick={() => model.seekBy(-seekStepSeconds)}>
