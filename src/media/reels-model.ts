@@ -90,6 +90,21 @@ export class ReelModel extends ScreenController {
     this.following = jsonBool(item, 'is_following');
   }
 
+  #held = false;
+
+  /** The comments or the full post are over the reel: its video must not start under them. */
+  get held(): boolean {
+    return this.#held;
+  }
+
+  hold(): void {
+    this.#held = true;
+  }
+
+  release(): void {
+    this.#held = false;
+  }
+
   protected override onStop(): void {
     clearTimeout(this.#heartTimer);
     this.#heartTimer = undefined;

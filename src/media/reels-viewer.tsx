@@ -210,15 +210,15 @@ const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loa
   useEffect(() => {
     if (engine && ready) engine.setVolume(muted ? 0 : 1);
   }, [engine, ready, muted]);
+  // Held while the comments or the full post are open over the reel, so a video that finishes
+  // opening then does not start under them.
   useEffect(() => {
+    if (!active) model.release();
     if (!engine || !ready) return;
-    if (active) {
-      engine.setLooping(true);
-      void engine.play();
-    } else {
-      engine.pause();
-    }
-  }, [engine, ready, active]);
+    engine.setLooping(true);
+    if (active && !model.held) void engine.play();
+    else engine.pause();
+  }, [engine, ready, active, model]);
   const [lastActive, setLastActive] = useState(active);
   if (lastActive !== active) {
     setLastActive(active);
@@ -244,11 +244,14 @@ const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loa
     if (isEmbedPage(source)) setEmbedOn(true);
   };
   const openComments = async () => {
+    model.hold();
     engine?.pause();
     await model.openComments();
-    if (mounted() && active && engine) void engine.play();
+    model.release();
+    if (mounted() && active && engine && ready) void engine.play();
   };
   const openDetail = () => {
+    model.hold();
     engine?.pause();
     const id = jsonInt(item, 'id');
     if (video) openVideo(id, { preset: videoPreset(item) });
