@@ -8,9 +8,10 @@ import { commentRoutes } from './comments.ts';
 import { exploreRoutes } from './explore.ts';
 import { homeRoutes } from './home.ts';
 import { itemRoutes } from './items.ts';
+import { notificationRoutes, noticeControlRoutes } from './notifications.ts';
 import { pollRoutes } from './polls.ts';
 import { postRoutes } from './posts.ts';
-import { socialRoutes } from './social.ts';
+import { socialRoutes, socialSiteRoutes } from './social.ts';
 import { resolveRoutes } from './resolve.ts';
 import { shareRoutes } from './share.ts';
 import { fileRoutes } from './files.ts';
@@ -23,7 +24,7 @@ import { quizControlRoutes, quizRoutes } from './quiz.ts';
 import { chessControlRoutes, chessRoutes } from './chess.ts';
 
 /** REST route families added by features; each registers its paths on the REST router. */
-export const extraRoutes: Array<(rest: Hono<Env>, state: SiteState) => void> = [resolveRoutes, shareRoutes, webLinkRoutes, homeRoutes, postRoutes, categoryRoutes, authorRoutes, itemRoutes, exploreRoutes, commentRoutes, socialRoutes, pollRoutes, hokmRoutes, quizRoutes, chessRoutes, paymentRoutes];
+export const extraRoutes: Array<(rest: Hono<Env>, state: SiteState) => void> = [resolveRoutes, shareRoutes, webLinkRoutes, homeRoutes, postRoutes, categoryRoutes, authorRoutes, itemRoutes, exploreRoutes, commentRoutes, socialRoutes, pollRoutes, hokmRoutes, quizRoutes, chessRoutes, paymentRoutes, notificationRoutes];
 
 /** Site paths outside REST (files, pages), registered on the site itself. */
-export const siteRoutes: Array<(app: Hono<Env>, state: SiteState) => void> = [mediaRoutes, sitePageRoutes, fileRoutes, hokmControlRoutes, mapRoutes, quizControlRoutes, chessControlRoutes, paymentSiteRoutes];
+export const siteRoutes: Array<(app: Hono<Env>, state: SiteState) => void> = [mediaRoutes, sitePageRoutes, fileRoutes, hokmControlRoutes, mapRoutes, quizControlRoutes, chessControlRoutes, paymentSiteRoutes, noticeControlRoutes, socialSiteRoutes];

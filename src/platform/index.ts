@@ -17,6 +17,7 @@ import { DocumentCookies } from './web-cookies.ts';
 import { FrameWebViewFactory } from './web-view.ts';
 import { OriginPrivateFileStore } from './file-store.ts';
 import { BlobFileOpener } from './file-opener.ts';
+import { BrowserImagePicker } from './image-picker.ts';
 import { MediaElementVideoEngineFactory } from './video-engine.ts';
 import { SandboxedEmbedFrameFactory } from './embed-frame.ts';
 import { BrowserSystemUi } from './system-ui.ts';
@@ -39,6 +40,7 @@ export function webServices(options: PlatformOptions): PlatformServices {
     webViews: new FrameWebViewFactory(),
     files,
     fileOpener: new BlobFileOpener(files),
+    imagePicker: new BrowserImagePicker(),
     urlLauncher: new BrowserUrlLauncher(options.canOpenOutside),
     clipboard,
     share: new BrowserShare((text) => clipboard.writeText(text)),
