@@ -28,6 +28,8 @@ export interface ScreenArgs {
   ImageViewerPage: { images: string[]; startIndex: number };
   AttachmentPage: { url: string };
   VideoFilePage: { url: string };
+  /** The explore screen's own feed (an ExploreLoader of the media folder) from the given item on. */
+  ReelsViewerPage: { feed: unknown; startIndex: number };
   MediaListPage: { type: string; title: string };
   PostListPage: { title: string; query: Record<string, string | number> };
   AuthorsPage: Record<string, never>;
@@ -108,7 +110,7 @@ export const screens: Registry = {
   HomePage: lazyScreen(async () => (await import('../magazine/home-page.tsx')).HomePage),
   MagazineArchivePage: lazyScreen(async () => (await import('../magazine/archive-page.tsx')).MagazineArchivePage),
   ToolsHubPage: placeholder('ToolsHubPage', 'ابزارها', tab),
-  ExplorePage: placeholder('ExplorePage', 'کاوش', (a) => !a.asTab),
+  ExplorePage: lazyScreen(async () => (await import('../media/explore-page.tsx')).ExplorePage),
   AccountMenu: placeholder('AccountMenu', 'پروفایل', tab),
 
   ArticlePage: lazyScreen(async () => (await import('../magazine/article-page.tsx')).ArticlePage),
@@ -117,7 +119,8 @@ export const screens: Registry = {
   StaticPage: placeholder('StaticPage', 'صفحه'),
   ImageViewerPage: placeholder('ImageViewerPage', 'گالری تصویر'),
   AttachmentPage: placeholder('AttachmentPage', 'فایل'),
-  VideoFilePage: placeholder('VideoFilePage', 'پخش ویدیو'),
+  VideoFilePage: lazyScreen(async () => (await import('../media/video-player.tsx')).VideoFilePage),
+  ReelsViewerPage: lazyScreen(async () => (await import('../media/reels-viewer.tsx')).ReelsViewerPage),
   MediaListPage: lazyScreen(async () => (await import('../magazine/media-list-page.tsx')).MediaListPage),
   PostListPage: lazyScreen(async () => (await import('../magazine/post-list-page.tsx')).PostListPage),
   AuthorsPage: lazyScreen(async () => (await import('../magazine/authors-page.tsx')).AuthorsPage),
@@ -202,6 +205,8 @@ export const startSteps = {
 
 /** Actions one feature offers on another's screens, loaded with the feature that owns them. */
 export const featureActions = {
+  openArticleComments: async (count: number, postId: number, options?: { commentsOpen?: boolean; focusComposer?: boolean }) =>
+    (await import('../magazine/comments/article-comments-sheet.tsx')).openArticleComments(count, postId, options),
   shareToFeed: async (state: AppState, content: ShareContent, mounted: () => boolean) => (await import('../community/share-to-feed.ts')).shareToFeed(state, content, mounted),
 };
 
