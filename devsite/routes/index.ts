@@ -8,6 +8,7 @@ import { commentRoutes } from './comments.ts';
 import { exploreRoutes } from './explore.ts';
 import { homeRoutes } from './home.ts';
 import { itemRoutes } from './items.ts';
+import { notificationRoutes, noticeControlRoutes } from './notifications.ts';
 import { pollRoutes } from './polls.ts';
 import { postRoutes } from './posts.ts';
 import { socialRoutes, socialSiteRoutes } from './social.ts';
@@ -17,6 +18,7 @@ import { fileRoutes } from './files.ts';
 import { sitePageRoutes } from './site-pages.ts';
 import { webLinkRoutes } from './web-link.ts';
 import { hokmControlRoutes, hokmRoutes } from './hokm.ts';
+import { paymentRoutes, paymentSiteRoutes } from './payments.ts';
 import { mapRoutes } from './map.ts';
 import { quizControlRoutes, quizRoutes } from './quiz.ts';
 import { chessControlRoutes, chessRoutes } from './chess.ts';
@@ -24,7 +26,7 @@ import { ticketControlRoutes, ticketRoutes } from './tickets.ts';
 import { heritageControlRoutes, heritageRoutes } from './heritage.ts';
 
 /** REST route families added by features; each registers its paths on the REST router. */
-export const extraRoutes: Array<(rest: Hono<Env>, state: SiteState) => void> = [resolveRoutes, shareRoutes, webLinkRoutes, homeRoutes, postRoutes, categoryRoutes, authorRoutes, itemRoutes, exploreRoutes, commentRoutes, socialRoutes, pollRoutes, hokmRoutes, quizRoutes, chessRoutes, ticketRoutes, heritageRoutes];
+export const extraRoutes: Array<(rest: Hono<Env>, state: SiteState) => void> = [resolveRoutes, shareRoutes, webLinkRoutes, homeRoutes, postRoutes, categoryRoutes, authorRoutes, itemRoutes, exploreRoutes, commentRoutes, socialRoutes, pollRoutes, hokmRoutes, quizRoutes, chessRoutes, paymentRoutes, notificationRoutes, ticketRoutes, heritageRoutes];
 
 /** Site paths outside REST (files, pages), registered on the site itself. */
-export const siteRoutes: Array<(app: Hono<Env>, state: SiteState) => void> = [mediaRoutes, sitePageRoutes, fileRoutes, hokmControlRoutes, mapRoutes, quizControlRoutes, chessControlRoutes, socialSiteRoutes, ticketControlRoutes, heritageControlRoutes];
+export const siteRoutes: Array<(app: Hono<Env>, state: SiteState) => void> = [mediaRoutes, sitePageRoutes, fileRoutes, hokmControlRoutes, mapRoutes, quizControlRoutes, chessControlRoutes, paymentSiteRoutes, noticeControlRoutes, socialSiteRoutes, ticketControlRoutes, heritageControlRoutes];
