@@ -14,6 +14,10 @@ export interface PickedDocument {
 export interface DocumentPickOptions {
   /** Extensions without the dot, lower case ("pdf", "jpg"). */
   extensions: readonly string[];
+  /** A larger file is refused before it is read. */
+  maxBytes?: number;
+  /** Told why a chosen file was refused (the picker then gives null). */
+  onRefused?: (reason: 'type' | 'size') => void;
 }
 
 export interface DocumentPickerPlatform {
@@ -35,7 +39,7 @@ export function hasExtension(name: string, extensions: readonly string[]): boole
 }
 
 export class BrowserDocumentPicker implements DocumentPickerPlatform {
-  pickDocument({ extensions }: DocumentPickOptions): Promise<PickedDocument | null> {
+  pickDocument({ extensions, maxBytes, onRefused }: DocumentPickOptions): Promise<PickedDocument | null> {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = acceptList(extensions);
@@ -48,8 +52,16 @@ export class BrowserDocumentPicker implements DocumentPickerPlatform {
     input.click();
     return picked.then(async (file) => {
       input.remove();
+      if (!file) return null;
       // "All files" in the system's picker lets anything through.
-      if (!file || !hasExtension(file.name, extensions)) return null;
+      if (!hasExtension(file.name, extensions)) {
+        onRefused?.('type');
+        return null;
+      }
+      if (maxBytes !== undefined && file.size > maxBytes) {
+        onRefused?.('size');
+        return null;
+      }
       try {
         const bytes = new Uint8Array(await file.arrayBuffer());
         return { name: file.name, bytes, size: bytes.length };
@@ -65,12 +77,17 @@ export class FakeDocumentPicker implements DocumentPickerPlatform {
   requests: DocumentPickOptions[] = [];
   queue: Array<PickedDocument | null> = [];
 
-  add(name: string, bytes: Uint8Array = new TextEncoder().encode('hello')): void {
-    this.queue.push({ name, bytes, size: bytes.length });
+  add(name: string, bytes: Uint8Array = new TextEncoder().encode('hello'), size = bytes.length): void {
+    this.queue.push({ name, bytes, size });
   }
 
   async pickDocument(options: DocumentPickOptions): Promise<PickedDocument | null> {
     this.requests.push(options);
-    return this.queue.shift() ?? null;
+    const next = this.queue.shift() ?? null;
+    if (next && options.maxBytes !== undefined && next.size > options.maxBytes) {
+      options.onRefused?.('size');
+      return null;
+    }
+    return next;
   }
 }
