@@ -10,7 +10,7 @@ import { homeRoutes } from './home.ts';
 import { itemRoutes } from './items.ts';
 import { pollRoutes } from './polls.ts';
 import { postRoutes } from './posts.ts';
-import { socialRoutes } from './social.ts';
+import { socialRoutes, socialSiteRoutes } from './social.ts';
 import { resolveRoutes } from './resolve.ts';
 import { shareRoutes } from './share.ts';
 import { fileRoutes } from './files.ts';
@@ -26,4 +26,4 @@ import { chessControlRoutes, chessRoutes } from './chess.ts';
 export const extraRoutes: Array<(rest: Hono<Env>, state: SiteState) => void> = [resolveRoutes, shareRoutes, webLinkRoutes, homeRoutes, postRoutes, categoryRoutes, authorRoutes, itemRoutes, exploreRoutes, commentRoutes, socialRoutes, pollRoutes, hokmRoutes, quizRoutes, chessRoutes, paymentRoutes];
 
 /** Site paths outside REST (files, pages), registered on the site itself. */
-export const siteRoutes: Array<(app: Hono<Env>, state: SiteState) => void> = [mediaRoutes, sitePageRoutes, fileRoutes, hokmControlRoutes, mapRoutes, quizControlRoutes, chessControlRoutes, paymentSiteRoutes];
+export const siteRoutes: Array<(app: Hono<Env>, state: SiteState) => void> = [mediaRoutes, sitePageRoutes, fileRoutes, hokmControlRoutes, mapRoutes, quizControlRoutes, chessControlRoutes, paymentSiteRoutes, socialSiteRoutes];

@@ -12,6 +12,7 @@ import { nativeDownloadFetch, NativeHttpTransport } from './native-http.ts';
 import { NativeWebViewCookies, NativeWebViewFactory, SiteWebView } from './web-view.ts';
 import { CapacitorFileStore } from './file-store.ts';
 import { NativeFileOpener } from './file-opener.ts';
+import { NativeImagePicker } from './image-picker.ts';
 import { NativeUrlLauncher } from './url-launcher.ts';
 
 /** Listeners added now and removed together by the returned function. */
@@ -69,6 +70,7 @@ export function androidServices(options: PlatformOptions): PlatformServices {
     webViews: new NativeWebViewFactory(),
     files,
     fileOpener: new NativeFileOpener((name) => files.uri(name)),
+    imagePicker: new NativeImagePicker(),
     urlLauncher: new NativeUrlLauncher(options.canOpenOutside),
     clipboard: {
       writeText: (text) => Clipboard.write({ string: text }),

@@ -12,6 +12,7 @@ import type { WebViewCookiesPlatform } from './web-cookies.ts';
 import type { WebViewFactory } from './web-view.ts';
 import type { FileStore } from './file-store.ts';
 import type { FileOpener } from './file-opener.ts';
+import type { ImagePickerPlatform } from './image-picker.ts';
 import type { BackButtonPlatform } from './back-button.ts';
 import type { KeyboardPlatform } from './keyboard.ts';
 import type { SystemBarsPlatform } from './system-bars.ts';
@@ -40,6 +41,8 @@ export interface PlatformServices {
   /** The download folder. */
   files: FileStore;
   fileOpener: FileOpener;
+  /** One picture from the gallery, scaled and re-encoded. */
+  imagePicker: ImagePickerPlatform;
   urlLauncher: UrlLauncherPlatform;
   clipboard: ClipboardPlatform;
   share: SharePlatform;

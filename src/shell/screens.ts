@@ -124,7 +124,7 @@ export const screens: Registry = {
 
   SitePage: lazyScreen(async () => (await import('../web/site-page.tsx')).SitePage),
 
-  SocialFeedPage: placeholder('SocialFeedPage', 'شبکهٔ اجتماعی'),
+  SocialFeedPage: lazyScreen(async () => (await import('../community/social-feed-page.tsx')).SocialFeedPage),
   UserProfilePage: placeholder('UserProfilePage', 'صفحهٔ کاربر'),
   DonatePage: lazyScreen(async () => (await import('../commerce/donate-page.tsx')).DonatePage),
   HeritageReportsPage: placeholder('HeritageReportsPage', 'گزارش‌های میراث'),
@@ -132,7 +132,7 @@ export const screens: Registry = {
   WriterRequestPage: placeholder('WriterRequestPage', 'درخواست نویسندگی'),
   BadgeRequestPage: placeholder('BadgeRequestPage', 'درخواست نشان تأیید'),
   NewAdPage: placeholder('NewAdPage', 'ثبت آگهی'),
-  ComposePostPage: placeholder('ComposePostPage', 'نوشتن پست'),
+  ComposePostPage: lazyScreen(async () => (await import('../community/compose-post-page.tsx')).ComposePostPage),
   NewTicketPage: placeholder('NewTicketPage', 'درخواست پشتیبانی'),
   TicketChatPage: placeholder('TicketChatPage', 'گفت‌وگوی پشتیبانی'),
 
