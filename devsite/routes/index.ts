@@ -21,9 +21,11 @@ import { paymentRoutes, paymentSiteRoutes } from './payments.ts';
 import { mapRoutes } from './map.ts';
 import { quizControlRoutes, quizRoutes } from './quiz.ts';
 import { chessControlRoutes, chessRoutes } from './chess.ts';
+import { memberAdControlRoutes, memberAdRoutes } from './member-ads.ts';
+import { requestControlRoutes, requestRoutes } from './requests.ts';
 
 /** REST route families added by features; each registers its paths on the REST router. */
-export const extraRoutes: Array<(rest: Hono<Env>, state: SiteState) => void> = [resolveRoutes, shareRoutes, webLinkRoutes, homeRoutes, postRoutes, categoryRoutes, authorRoutes, itemRoutes, exploreRoutes, commentRoutes, socialRoutes, pollRoutes, hokmRoutes, quizRoutes, chessRoutes, paymentRoutes];
+export const extraRoutes: Array<(rest: Hono<Env>, state: SiteState) => void> = [resolveRoutes, shareRoutes, webLinkRoutes, homeRoutes, postRoutes, categoryRoutes, authorRoutes, itemRoutes, exploreRoutes, commentRoutes, socialRoutes, pollRoutes, hokmRoutes, quizRoutes, chessRoutes, paymentRoutes, memberAdRoutes, requestRoutes];
 
 /** Site paths outside REST (files, pages), registered on the site itself. */
-export const siteRoutes: Array<(app: Hono<Env>, state: SiteState) => void> = [mediaRoutes, sitePageRoutes, fileRoutes, hokmControlRoutes, mapRoutes, quizControlRoutes, chessControlRoutes, paymentSiteRoutes, socialSiteRoutes];
+export const siteRoutes: Array<(app: Hono<Env>, state: SiteState) => void> = [mediaRoutes, sitePageRoutes, fileRoutes, hokmControlRoutes, mapRoutes, quizControlRoutes, chessControlRoutes, paymentSiteRoutes, socialSiteRoutes, memberAdControlRoutes, requestControlRoutes];
