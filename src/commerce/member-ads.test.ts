@@ -36,7 +36,7 @@ function fakeSite(doc: JsonMap, post: (path: string, body: JsonMap) => Promise<J
       return post(path, body);
     }),
     delete: vi.fn(async (path: string) => (calls.push(`DELETE ${path}`), {})),
-    upload: vi.fn(async (path: string, _bytes: Uint8Array, name: string) => (calls.push(`UPLOAD ${path} ${name}`), { id: 12, url: 'https://mag.example/media/social/12' })),
+    upload: vi.fn(async (path: string, _bytes: Uint8Array, name: string): Promise<JsonMap> => (calls.push(`UPLOAD ${path} ${name}`), { id: 12, url: 'https://mag.example/media/social/12' })),
   };
   return { client, calls, bodies };
 }
@@ -163,7 +163,7 @@ describe('the new ad form', () => {
   it('uploads the picture under its name, and waits for it before sending', async () => {
     let uploaded: (v: JsonMap) => void = () => {};
     const { page, picker, client, calls } = await started();
-    client.upload.mockImplementationOnce(() => new Promise((r) => (uploaded = r)));
+    client.upload.mockImplementationOnce(() => new Promise<JsonMap>((r) => (uploaded = r)));
     picker.add('');
     fill(page);
     const picking = page.pickImage();
