@@ -190,12 +190,12 @@ test.describe('quizzes', () => {
     expect(await requests(page, `arena/duel/1/cancel`)).toBe(0);
   });
 
-  test('two members meet in a duel by room code', async ({ page, request, browser }) => {
+  test('two members meet in a duel by room code', async ({ page, request, browser, baseURL }) => {
     test.setTimeout(120_000);
     await quizControl(page, { totalRounds: 1, pairAfterChecks: 0 });
     await signIn(page, request);
     await open(page, 'wide', 'light', '/quiz-arena');
-    const friend = await friendPage(browser, request);
+    const friend = await friendPage(browser, request, baseURL);
 
     await hub(page).getByRole('button', { name: 'با کد اتاق' }).click();
     await page.getByRole('textbox', { name: 'کد اتاق' }).pressSequentially('۱۲۳a۴۵۶۷');
@@ -225,8 +225,9 @@ test.describe('quizzes', () => {
   });
 });
 
-async function friendPage(browser: Browser, request: APIRequestContext): Promise<Page> {
-  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL, locale: 'fa-IR', viewport: phone, colorScheme: 'dark' });
+async function friendPage(browser: Browser, request: APIRequestContext, baseURL: string | undefined): Promise<Page> {
+  // A new context has no base address of its own: it takes this worker's stand-in.
+  const context = await browser.newContext({ baseURL, locale: 'fa-IR', viewport: phone, colorScheme: 'dark' });
   const friend = await context.newPage();
   const errors: string[] = [];
   friend.on('pageerror', (e) => errors.push(e.message));

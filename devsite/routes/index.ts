@@ -8,6 +8,7 @@ import { commentRoutes } from './comments.ts';
 import { exploreRoutes } from './explore.ts';
 import { homeRoutes } from './home.ts';
 import { itemRoutes } from './items.ts';
+import { notificationRoutes, noticeControlRoutes } from './notifications.ts';
 import { pollRoutes } from './polls.ts';
 import { postRoutes } from './posts.ts';
 import { socialRoutes, socialSiteRoutes } from './social.ts';
@@ -25,7 +26,7 @@ import { memberAdControlRoutes, memberAdRoutes } from './member-ads.ts';
 import { requestControlRoutes, requestRoutes } from './requests.ts';
 
 /** REST route families added by features; each registers its paths on the REST router. */
-export const extraRoutes: Array<(rest: Hono<Env>, state: SiteState) => void> = [resolveRoutes, shareRoutes, webLinkRoutes, homeRoutes, postRoutes, categoryRoutes, authorRoutes, itemRoutes, exploreRoutes, commentRoutes, socialRoutes, pollRoutes, hokmRoutes, quizRoutes, chessRoutes, paymentRoutes, memberAdRoutes, requestRoutes];
+export const extraRoutes: Array<(rest: Hono<Env>, state: SiteState) => void> = [resolveRoutes, shareRoutes, webLinkRoutes, homeRoutes, postRoutes, categoryRoutes, authorRoutes, itemRoutes, exploreRoutes, commentRoutes, socialRoutes, pollRoutes, hokmRoutes, quizRoutes, chessRoutes, paymentRoutes, notificationRoutes, memberAdRoutes, requestRoutes];
 
 /** Site paths outside REST (files, pages), registered on the site itself. */
-export const siteRoutes: Array<(app: Hono<Env>, state: SiteState) => void> = [mediaRoutes, sitePageRoutes, fileRoutes, hokmControlRoutes, mapRoutes, quizControlRoutes, chessControlRoutes, paymentSiteRoutes, socialSiteRoutes, memberAdControlRoutes, requestControlRoutes];
+export const siteRoutes: Array<(app: Hono<Env>, state: SiteState) => void> = [mediaRoutes, sitePageRoutes, fileRoutes, hokmControlRoutes, mapRoutes, quizControlRoutes, chessControlRoutes, paymentSiteRoutes, noticeControlRoutes, socialSiteRoutes, memberAdControlRoutes, requestControlRoutes];

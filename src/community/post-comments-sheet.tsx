@@ -90,7 +90,7 @@ function CommentList({ sheet, empty }: { sheet: PostCommentsSheetState; empty: s
   } else if (sheet.error !== '') body = <ErrorView message={sheet.error} onRetry={() => void sheet.load()} />;
   else body = <EmptyView icon={'chat-circle'} title={empty} />;
   return (
-    <div ref={setScroller} className={styles.commentList}>
+    <div ref={setScroller} className={styles.commentList} data-comment-list="">
       {body}
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { memo, useEffect, type ReactElement } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { useScreenController } from '../app/use-listenable.ts';
 import { requireLogin } from '../auth/require-login.ts';
@@ -64,6 +64,11 @@ function useFeedPaging(scroller: HTMLElement | null, feed: SocialFeedPageState):
   }, [scroller, feed, count, settled]);
 }
 
+/** A card of the list; the page's own changes (a page loading) leave the cards in view as they are. */
+const FeedCard = memo(function FeedCard({ post, feed }: { post: JsonMap; feed: SocialFeedPageState }) {
+  return <SocialPostCard post={post} onRemoved={() => feed.remove(jsonInt(post, 'id'))} onChanged={feed.update} />;
+});
+
 export interface SocialFeedPageProps {
   tag: string;
   postId: number;
@@ -126,7 +131,7 @@ export function SocialFeedPage({ tag, postId }: SocialFeedPageProps) {
         itemSize={320}
         renderRow={(post, i) => (
           <div key={keys[i]} className={styles.feedRow}>
-            <SocialPostCard post={post} onRemoved={() => feed.remove(jsonInt(post, 'id'))} onChanged={feed.update} />
+            <FeedCard post={post} feed={feed} />
           </div>
         )}
       />

@@ -118,11 +118,11 @@ export const screens: Registry = {
   MediaListPage: lazyScreen(async () => (await import('../magazine/media-list-page.tsx')).MediaListPage),
   PostListPage: lazyScreen(async () => (await import('../magazine/post-list-page.tsx')).PostListPage),
   AuthorsPage: lazyScreen(async () => (await import('../magazine/authors-page.tsx')).AuthorsPage),
-  PollsPage: placeholder('PollsPage', 'نظرسنجی‌ها'),
+  PollsPage: lazyScreen(async () => (await import('../magazine/polls-page.tsx')).PollsPage),
   RadioPage: placeholder('RadioPage', 'رادیو'),
-  NotificationsPage: placeholder('NotificationsPage', 'اعلان‌ها'),
-  BookmarksPage: placeholder('BookmarksPage', 'نشان‌شده‌ها'),
-  MagazineSearchPage: placeholder('MagazineSearchPage', 'جست‌وجو'),
+  NotificationsPage: lazyScreen(async () => (await import('../magazine/notifications-page.tsx')).NotificationsPage),
+  BookmarksPage: lazyScreen(async () => (await import('../magazine/bookmarks-page.tsx')).BookmarksPage),
+  MagazineSearchPage: lazyScreen(async () => (await import('../magazine/search-page.tsx')).MagazineSearchPage),
 
   SitePage: lazyScreen(async () => (await import('../web/site-page.tsx')).SitePage),
 

@@ -15,7 +15,8 @@ export const handOverTimeoutMs = 20_000;
  * A good hand-over leads on to the section at once; a view that still shows the hand-over page
  * this long after it finished shows the site's error page for it.
  */
-export const handOverStuckMs = 3_000;
+// Generous for a slow phone: a busy device can take seconds to follow the hand-over.
+export const handOverStuckMs = 6_000;
 export const maxSsoRetries = 2;
 
 const embedMarker = 'vqapp_embed';
