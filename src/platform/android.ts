@@ -13,6 +13,8 @@ import { NativeWebViewCookies, NativeWebViewFactory, SiteWebView } from './web-v
 import { CapacitorFileStore } from './file-store.ts';
 import { NativeFileOpener } from './file-opener.ts';
 import { NativeImagePicker } from './image-picker.ts';
+import { BrowserDocumentPicker } from './document-picker.ts';
+import { CacheTemporaryFiles } from './temporary-file.ts';
 import { NativeUrlLauncher } from './url-launcher.ts';
 
 /** Listeners added now and removed together by the returned function. */
@@ -71,6 +73,9 @@ export function androidServices(options: PlatformOptions): PlatformServices {
     files,
     fileOpener: new NativeFileOpener((name) => files.uri(name)),
     imagePicker: new NativeImagePicker(),
+    // The web view answers a file input with the system's document picker.
+    documentPicker: new BrowserDocumentPicker(),
+    temporaryFiles: new CacheTemporaryFiles(),
     urlLauncher: new NativeUrlLauncher(options.canOpenOutside),
     clipboard: {
       writeText: (text) => Clipboard.write({ string: text }),

@@ -2,7 +2,7 @@
  * Picking one picture from the device's gallery, made no wider than asked and re-encoded as a
  * JPEG of the asked quality, so an upload never carries a camera's full-size original.
  */
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
+import { Camera, CameraDirection, MediaTypeSelection } from '@capacitor/camera';
 import type { PickedFile } from './picked-file.ts';
 
 /** A picture the member picked, re-encoded and ready to upload. */
@@ -13,6 +13,8 @@ export interface ImagePickOptions {
   maxWidth: number;
   /** JPEG quality, 0 to 100. */
   quality: number;
+  /** Where the picture comes from; the gallery unless the rear camera is asked for. */
+  source?: 'gallery' | 'camera';
 }
 
 export interface ImagePickerPlatform {
@@ -62,6 +64,8 @@ export class BrowserImagePicker implements ImagePickerPlatform {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    // Phones open the rear camera for this; elsewhere it is an ordinary file chooser.
+    if (options.source === 'camera') input.capture = 'environment';
     input.hidden = true;
     document.body.append(input);
     const picked = new Promise<File | null>((resolve) => {
@@ -76,15 +80,18 @@ export class BrowserImagePicker implements ImagePickerPlatform {
   }
 }
 
-/** Android: the system's photo picker through the camera plugin, then the same canvas. */
+/** Android: the system's photo picker, or the rear camera, through the camera plugin, then the same canvas. */
 export class NativeImagePicker implements ImagePickerPlatform {
   async pickImage(options: ImagePickOptions): Promise<PickedImage | null> {
     let webPath: string | undefined;
     let uri = '';
     try {
-      const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false, quality: options.quality, correctOrientation: true });
-      webPath = results[0]?.webPath;
-      uri = results[0]?.uri ?? '';
+      const picked =
+        options.source === 'camera'
+          ? await Camera.takePhoto({ quality: options.quality, cameraDirection: CameraDirection.Rear, correctOrientation: true, saveToGallery: false })
+          : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false, quality: options.quality, correctOrientation: true })).results[0];
+      webPath = picked?.webPath;
+      uri = picked?.uri ?? '';
     } catch {
       // Closing the picker without a choice rejects; it is no failure.
       return null;

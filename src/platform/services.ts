@@ -16,6 +16,8 @@ import type { ImagePickerPlatform } from './image-picker.ts';
 import type { BackButtonPlatform } from './back-button.ts';
 import type { KeyboardPlatform } from './keyboard.ts';
 import type { SystemBarsPlatform } from './system-bars.ts';
+import type { DocumentPickerPlatform } from './document-picker.ts';
+import type { TemporaryFilesPlatform } from './temporary-file.ts';
 
 export type PlatformKind = 'android' | 'web';
 
@@ -43,6 +45,9 @@ export interface PlatformServices {
   fileOpener: FileOpener;
   /** One picture from the gallery, scaled and re-encoded. */
   imagePicker: ImagePickerPlatform;
+  documentPicker: DocumentPickerPlatform;
+  /** Files written only to be opened by another application at once. */
+  temporaryFiles: TemporaryFilesPlatform;
   urlLauncher: UrlLauncherPlatform;
   clipboard: ClipboardPlatform;
   share: SharePlatform;
