@@ -51,6 +51,8 @@ export interface ScreenArgs {
   WriterRequestPage: Record<string, never>;
   BadgeRequestPage: Record<string, never>;
   NewAdPage: Record<string, never>;
+  MyAdsPage: Record<string, never>;
+  InvitePage: Record<string, never>;
   ComposePostPage: Record<string, never>;
   TicketsPage: Record<string, never>;
   NewTicketPage: Record<string, never>;
@@ -139,9 +141,11 @@ export const screens: Registry = {
   DonatePage: lazyScreen(async () => (await import('../commerce/donate-page.tsx')).DonatePage),
   HeritageReportsPage: lazyScreen(async () => (await import('../community/heritage-list-page.tsx')).HeritageReportsPage),
   HeritageReportPage: lazyScreen(async () => (await import('../community/heritage-report-page.tsx')).HeritageReportPage),
-  WriterRequestPage: placeholder('WriterRequestPage', 'درخواست نویسندگی'),
-  BadgeRequestPage: placeholder('BadgeRequestPage', 'درخواست نشان تأیید'),
-  NewAdPage: placeholder('NewAdPage', 'ثبت آگهی'),
+  WriterRequestPage: lazyScreen(async () => (await import('../community/writer-request-page.tsx')).WriterRequestPage),
+  BadgeRequestPage: lazyScreen(async () => (await import('../community/badge-request-page.tsx')).BadgeRequestPage),
+  NewAdPage: lazyScreen(async () => (await import('../commerce/new-ad-page.tsx')).NewAdPage),
+  MyAdsPage: lazyScreen(async () => (await import('../commerce/my-ads-page.tsx')).MyAdsPage),
+  InvitePage: lazyScreen(async () => (await import('../community/invite-page.tsx')).InvitePage),
   ComposePostPage: lazyScreen(async () => (await import('../community/compose-post-page.tsx')).ComposePostPage),
   TicketsPage: lazyScreen(async () => (await import('../community/ticket-list-page.tsx')).TicketsPage),
   NewTicketPage: lazyScreen(async () => (await import('../community/ticket-form-page.tsx')).NewTicketPage),
