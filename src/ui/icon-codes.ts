@@ -94,6 +94,7 @@ export const iconCodes = {
   'seal-check': 0xe606,
   'share-network': 0xe408,
   'shield-check': 0xe40c,
+  'shield-warning': 0xe412,
   'sign-in': 0xe428,
   'sign-out': 0xe42a,
   'smiley-meh': 0xe43a,
