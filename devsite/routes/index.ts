@@ -11,7 +11,7 @@ import { itemRoutes } from './items.ts';
 import { notificationRoutes, noticeControlRoutes } from './notifications.ts';
 import { pollRoutes } from './polls.ts';
 import { postRoutes } from './posts.ts';
-import { socialRoutes } from './social.ts';
+import { socialRoutes, socialSiteRoutes } from './social.ts';
 import { resolveRoutes } from './resolve.ts';
 import { shareRoutes } from './share.ts';
 import { fileRoutes } from './files.ts';
@@ -22,9 +22,13 @@ import { paymentRoutes, paymentSiteRoutes } from './payments.ts';
 import { mapRoutes } from './map.ts';
 import { quizControlRoutes, quizRoutes } from './quiz.ts';
 import { chessControlRoutes, chessRoutes } from './chess.ts';
+import { aiRoutes, aiSiteRoutes } from './ai.ts';
+import { ticketControlRoutes, ticketRoutes } from './tickets.ts';
+import { heritageControlRoutes, heritageRoutes } from './heritage.ts';
+import { peopleRoutes, peopleSiteRoutes } from './people.ts';
 
 /** REST route families added by features; each registers its paths on the REST router. */
-export const extraRoutes: Array<(rest: Hono<Env>, state: SiteState) => void> = [resolveRoutes, shareRoutes, webLinkRoutes, homeRoutes, postRoutes, categoryRoutes, authorRoutes, itemRoutes, exploreRoutes, commentRoutes, socialRoutes, pollRoutes, hokmRoutes, quizRoutes, chessRoutes, paymentRoutes, notificationRoutes];
+export const extraRoutes: Array<(rest: Hono<Env>, state: SiteState) => void> = [resolveRoutes, shareRoutes, webLinkRoutes, homeRoutes, postRoutes, categoryRoutes, authorRoutes, itemRoutes, exploreRoutes, commentRoutes, socialRoutes, pollRoutes, hokmRoutes, quizRoutes, chessRoutes, paymentRoutes, notificationRoutes, ticketRoutes, heritageRoutes, aiRoutes, peopleRoutes];
 
 /** Site paths outside REST (files, pages), registered on the site itself. */
-export const siteRoutes: Array<(app: Hono<Env>, state: SiteState) => void> = [mediaRoutes, sitePageRoutes, fileRoutes, hokmControlRoutes, mapRoutes, quizControlRoutes, chessControlRoutes, paymentSiteRoutes, noticeControlRoutes];
+export const siteRoutes: Array<(app: Hono<Env>, state: SiteState) => void> = [mediaRoutes, sitePageRoutes, fileRoutes, hokmControlRoutes, mapRoutes, quizControlRoutes, chessControlRoutes, paymentSiteRoutes, noticeControlRoutes, socialSiteRoutes, ticketControlRoutes, heritageControlRoutes, aiSiteRoutes, peopleSiteRoutes];

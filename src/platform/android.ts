@@ -12,6 +12,9 @@ import { nativeDownloadFetch, NativeHttpTransport } from './native-http.ts';
 import { NativeWebViewCookies, NativeWebViewFactory, SiteWebView } from './web-view.ts';
 import { CapacitorFileStore } from './file-store.ts';
 import { NativeFileOpener } from './file-opener.ts';
+import { NativeImagePicker } from './image-picker.ts';
+import { BrowserDocumentPicker } from './document-picker.ts';
+import { CacheTemporaryFiles } from './temporary-file.ts';
 import { NativeUrlLauncher } from './url-launcher.ts';
 
 /** Listeners added now and removed together by the returned function. */
@@ -69,6 +72,10 @@ export function androidServices(options: PlatformOptions): PlatformServices {
     webViews: new NativeWebViewFactory(),
     files,
     fileOpener: new NativeFileOpener((name) => files.uri(name)),
+    imagePicker: new NativeImagePicker(),
+    // The web view answers a file input with the system's document picker.
+    documentPicker: new BrowserDocumentPicker(),
+    temporaryFiles: new CacheTemporaryFiles(),
     urlLauncher: new NativeUrlLauncher(options.canOpenOutside),
     clipboard: {
       writeText: (text) => Clipboard.write({ string: text }),

@@ -17,6 +17,9 @@ import { DocumentCookies } from './web-cookies.ts';
 import { FrameWebViewFactory } from './web-view.ts';
 import { OriginPrivateFileStore } from './file-store.ts';
 import { BlobFileOpener } from './file-opener.ts';
+import { BrowserDocumentPicker } from './document-picker.ts';
+import { BlobTemporaryFiles } from './temporary-file.ts';
+import { BrowserImagePicker } from './image-picker.ts';
 
 export type { PlatformOptions, PlatformServices, PlatformKind } from './services.ts';
 
@@ -36,6 +39,9 @@ export function webServices(options: PlatformOptions): PlatformServices {
     webViews: new FrameWebViewFactory(),
     files,
     fileOpener: new BlobFileOpener(files),
+    imagePicker: new BrowserImagePicker(),
+    documentPicker: new BrowserDocumentPicker(),
+    temporaryFiles: new BlobTemporaryFiles(),
     urlLauncher: new BrowserUrlLauncher(options.canOpenOutside),
     clipboard,
     share: new BrowserShare((text) => clipboard.writeText(text)),

@@ -12,9 +12,12 @@ import type { WebViewCookiesPlatform } from './web-cookies.ts';
 import type { WebViewFactory } from './web-view.ts';
 import type { FileStore } from './file-store.ts';
 import type { FileOpener } from './file-opener.ts';
+import type { ImagePickerPlatform } from './image-picker.ts';
 import type { BackButtonPlatform } from './back-button.ts';
 import type { KeyboardPlatform } from './keyboard.ts';
 import type { SystemBarsPlatform } from './system-bars.ts';
+import type { DocumentPickerPlatform } from './document-picker.ts';
+import type { TemporaryFilesPlatform } from './temporary-file.ts';
 
 export type PlatformKind = 'android' | 'web';
 
@@ -40,6 +43,11 @@ export interface PlatformServices {
   /** The download folder. */
   files: FileStore;
   fileOpener: FileOpener;
+  /** One picture from the gallery, scaled and re-encoded. */
+  imagePicker: ImagePickerPlatform;
+  documentPicker: DocumentPickerPlatform;
+  /** Files written only to be opened by another application at once. */
+  temporaryFiles: TemporaryFilesPlatform;
   urlLauncher: UrlLauncherPlatform;
   clipboard: ClipboardPlatform;
   share: SharePlatform;

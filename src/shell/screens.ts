@@ -41,6 +41,8 @@ export interface ScreenArgs {
   // community, account and payments
   SocialFeedPage: { tag: string; postId: number };
   UserProfilePage: { userId: number; username: string; preset?: JsonMap };
+  FollowListPage: { userId: number; kind: 'followers' | 'following' };
+  EditProfilePage: Record<string, never>;
   DonatePage: Record<string, never>;
   HeritageReportsPage: Record<string, never>;
   HeritageReportPage: { reportId: number };
@@ -48,8 +50,11 @@ export interface ScreenArgs {
   BadgeRequestPage: Record<string, never>;
   NewAdPage: Record<string, never>;
   ComposePostPage: Record<string, never>;
+  TicketsPage: Record<string, never>;
   NewTicketPage: Record<string, never>;
   TicketChatPage: { ticketId: number };
+  HeritageReportFormPage: Record<string, never>;
+  MyHeritageReportsPage: Record<string, never>;
   // AI assistant and tools
   AiHubPage: Record<string, never>;
   // board and card games
@@ -124,17 +129,22 @@ export const screens: Registry = {
 
   SitePage: lazyScreen(async () => (await import('../web/site-page.tsx')).SitePage),
 
-  SocialFeedPage: placeholder('SocialFeedPage', 'شبکهٔ اجتماعی'),
-  UserProfilePage: placeholder('UserProfilePage', 'صفحهٔ کاربر'),
+  SocialFeedPage: lazyScreen(async () => (await import('../community/social-feed-page.tsx')).SocialFeedPage),
+  UserProfilePage: lazyScreen(async () => (await import('../community/user-profile-page.tsx')).UserProfilePage),
+  FollowListPage: lazyScreen(async () => (await import('../community/follow-lists-page.tsx')).FollowListPage),
+  EditProfilePage: lazyScreen(async () => (await import('../community/edit-profile-page.tsx')).EditProfilePage),
   DonatePage: lazyScreen(async () => (await import('../commerce/donate-page.tsx')).DonatePage),
-  HeritageReportsPage: placeholder('HeritageReportsPage', 'گزارش‌های میراث'),
-  HeritageReportPage: placeholder('HeritageReportPage', 'گزارش میراث'),
+  HeritageReportsPage: lazyScreen(async () => (await import('../community/heritage-list-page.tsx')).HeritageReportsPage),
+  HeritageReportPage: lazyScreen(async () => (await import('../community/heritage-report-page.tsx')).HeritageReportPage),
   WriterRequestPage: placeholder('WriterRequestPage', 'درخواست نویسندگی'),
   BadgeRequestPage: placeholder('BadgeRequestPage', 'درخواست نشان تأیید'),
   NewAdPage: placeholder('NewAdPage', 'ثبت آگهی'),
-  ComposePostPage: placeholder('ComposePostPage', 'نوشتن پست'),
-  NewTicketPage: placeholder('NewTicketPage', 'درخواست پشتیبانی'),
-  TicketChatPage: placeholder('TicketChatPage', 'گفت‌وگوی پشتیبانی'),
+  ComposePostPage: lazyScreen(async () => (await import('../community/compose-post-page.tsx')).ComposePostPage),
+  TicketsPage: lazyScreen(async () => (await import('../community/ticket-list-page.tsx')).TicketsPage),
+  NewTicketPage: lazyScreen(async () => (await import('../community/ticket-form-page.tsx')).NewTicketPage),
+  TicketChatPage: lazyScreen(async () => (await import('../community/ticket-chat-page.tsx')).TicketChatPage),
+  HeritageReportFormPage: lazyScreen(async () => (await import('../community/heritage-form-page.tsx')).HeritageReportFormPage),
+  MyHeritageReportsPage: lazyScreen(async () => (await import('../community/heritage-my-reports-page.tsx')).MyHeritageReportsPage),
 
   AiHubPage: placeholder('AiHubPage', 'دستیار هوشمند'),
 
@@ -155,6 +165,7 @@ export interface CardArgs {
   HubToolTile: { tool: JsonMap };
   HubGameTile: { game: JsonMap };
   CommunityPostCard: { post: JsonMap };
+  PostListCard: { post: JsonMap; onTap: () => void };
 }
 
 export type CardName = keyof CardArgs;
@@ -176,6 +187,7 @@ export const cards: { [K in CardName]: ComponentType<CardArgs[K]> } = {
   HubToolTile: lazyCard(async () => (await import('../ai/hub-tiles.tsx')).HubToolTile),
   HubGameTile: lazyCard(async () => (await import('../ai/hub-tiles.tsx')).HubGameTile),
   CommunityPostCard: lazyCard(async () => (await import('../community/home-community-post-card.tsx')).HomeCommunityPostCard),
+  PostListCard: lazyCard(async () => (await import('../magazine/post-cards.tsx')).PostListCard),
 };
 
 /** The element of another feature's card. */
