@@ -55,10 +55,13 @@ test('anyone pages the heritage reports; a member supports one, files a report w
   await expect(cards.first()).toContainText('۱٬۲۳۴ حامی');
   await shots(page, 'heritage-list');
 
+  const scroller = list.locator('[class*="body"]').first();
   for (const count of [24, 30]) {
-    await cards.last().scrollIntoViewIfNeeded();
-    await list.locator('[class*="body"]').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(cards).toHaveCount(count);
+    // A scroll that lands while a page still renders asks again at the next one.
+    await expect(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(cards).toHaveCount(count, { timeout: 1500 });
+    }).toPass({ timeout: 15_000 });
   }
   const pages = (await logged(page, 'dortak')).map((r) => r.query);
   expect(pages).toEqual([1, 2, 3].map((n) => ({ page: String(n), per_page: '12' })));
@@ -75,7 +78,7 @@ test('anyone pages the heritage reports; a member supports one, files a report w
   await shots(page, 'heritage-hostile');
   await hostile.getByRole('button', { name: 'بازگشت' }).click();
 
-  await list.locator('[class*="body"]').first().evaluate((el) => el.scrollTo(0, 0));
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
   await cards.first().click();
   const report = top(page, 'HeritageReportPage');
   await expect(report.getByText('۱٬۲۳۴ نفر از این گزارش حمایت کرده‌اند')).toBeVisible();

@@ -23,6 +23,8 @@ const returnKeys = ['payment', 'donate', 'blue_pay', 'ad_pay'];
 interface Payment {
   kind: string;
   amount: number;
+  /** What a paid outcome changes besides the donation count (an ad's or the badge's state). */
+  onSuccess?: () => void;
 }
 
 interface PaymentsState {
@@ -106,6 +108,26 @@ ${innerReturn}
   );
 }
 
+/**
+ * A fee of another family on the same gateway (kind "ad_pay" or "blue_pay"): the address the
+ * app is to open, in the gateway's mode; `onSuccess` runs when the member comes back paid.
+ */
+export function startGatewayPayment(c: Context, site: SiteState, kind: 'ad_pay' | 'blue_pay', amount: number, onSuccess: () => void): string {
+  const p = paymentsOf(site);
+  const ref = p.nextRef++;
+  p.payments.set(ref, { kind, amount, onSuccess });
+  const origin = originOf(c);
+  const urls: Record<GatewayMode, string> = {
+    gateway: `${origin}/__gateway/pay?kind=${kind}&ref=${ref}&amount=${amount}`,
+    foreign: `${origin}/__gateway/pay?kind=${kind}&ref=${ref}&amount=${amount}`,
+    empty: '',
+    http: `http://bank.example/pay?ref=${ref}`,
+    javascript: `javascript:location='${origin}/payment/return/?${kind}=success'`,
+    returned: `${origin}/payment/return/?${kind}=success&ref=${ref}`,
+  };
+  return urls[p.mode];
+}
+
 export function paymentRoutes(rest: Hono<Env>, site: SiteState): void {
   rest.get('donate', (c) => {
     const p = paymentsOf(site);
@@ -158,6 +180,7 @@ export function paymentSiteRoutes(app: Hono<Env>, site: SiteState): void {
     const payment = p.payments.get(ref);
     const kind = returnKeys.includes(payment?.kind ?? '') ? (payment?.kind as string) : 'payment';
     if (payment && result === 'success' && kind === 'donate') p.count += 1;
+    if (payment && result === 'success') payment.onSuccess?.();
     p.payments.delete(ref);
     const query = c.req.query('double') === '1' ? `payment=${encodeURIComponent(result)}&donate=failed` : `${kind}=${encodeURIComponent(result)}`;
     const origin = p.mode === 'foreign' ? foreignOrigin(originOf(c)) : originOf(c);

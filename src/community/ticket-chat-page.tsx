@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { useScreenController } from '../app/use-listenable.ts';
-import { jsonMap, jsonString, type JsonMap } from '../net/json.ts';
+import { jsonBool, jsonMap, jsonString, type JsonMap } from '../net/json.ts';
 import { platform } from '../platform/index.ts';
 import { pop } from '../shell/navigator.tsx';
 import { ErrorView } from '../ui/components/error-view.tsx';
@@ -13,7 +13,7 @@ import { TicketChatPageState, ticketChatTexts } from './ticket-chat-controller.t
 import styles from './ticket.module.css';
 
 function MessageBubble({ message, onOpenFile }: { message: JsonMap; onOpenFile: (file: JsonMap) => void }) {
-  const mine = message.mine === true || message.mine === 1 || message.mine === '1' || message.mine === 'true';
+  const mine = jsonBool(message, 'mine');
   const text = jsonString(message, 'text');
   const file = jsonMap(message, 'file');
   const hasFile = Object.keys(file).length > 0;

@@ -20,6 +20,9 @@ import { BlobFileOpener } from './file-opener.ts';
 import { BrowserDocumentPicker } from './document-picker.ts';
 import { BlobTemporaryFiles } from './temporary-file.ts';
 import { BrowserImagePicker } from './image-picker.ts';
+import { MediaElementVideoEngineFactory } from './video-engine.ts';
+import { SandboxedEmbedFrameFactory } from './embed-frame.ts';
+import { BrowserSystemUi } from './system-ui.ts';
 
 export type { PlatformOptions, PlatformServices, PlatformKind } from './services.ts';
 
@@ -50,6 +53,9 @@ export function webServices(options: PlatformOptions): PlatformServices {
     backButton: new NoBackButton(),
     keyboard: new ViewportKeyboard(),
     systemBars: new BrowserSystemBars(),
+    videos: new MediaElementVideoEngineFactory(),
+    embeds: new SandboxedEmbedFrameFactory(),
+    systemUi: new BrowserSystemUi(),
   };
 }
 

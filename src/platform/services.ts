@@ -18,6 +18,9 @@ import type { KeyboardPlatform } from './keyboard.ts';
 import type { SystemBarsPlatform } from './system-bars.ts';
 import type { DocumentPickerPlatform } from './document-picker.ts';
 import type { TemporaryFilesPlatform } from './temporary-file.ts';
+import type { VideoEngineFactory } from './video-engine.ts';
+import type { EmbedFrameFactory } from './embed-frame.ts';
+import type { SystemUiPlatform } from './system-ui.ts';
 
 export type PlatformKind = 'android' | 'web';
 
@@ -56,4 +59,9 @@ export interface PlatformServices {
   backButton: BackButtonPlatform;
   keyboard: KeyboardPlatform;
   systemBars: SystemBarsPlatform;
+  /** Players of video files over the network. */
+  videos: VideoEngineFactory;
+  /** Frames of the video services' own player pages. */
+  embeds: EmbedFrameFactory;
+  systemUi: SystemUiPlatform;
 }

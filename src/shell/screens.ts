@@ -28,6 +28,8 @@ export interface ScreenArgs {
   ImageViewerPage: { images: string[]; startIndex: number };
   AttachmentPage: { url: string };
   VideoFilePage: { url: string };
+  /** The explore screen's own feed (an ExploreLoader of the media folder) from the given item on. */
+  ReelsViewerPage: { feed: unknown; startIndex: number };
   MediaListPage: { type: string; title: string };
   PostListPage: { title: string; query: Record<string, string | number> };
   AuthorsPage: Record<string, never>;
@@ -49,6 +51,8 @@ export interface ScreenArgs {
   WriterRequestPage: Record<string, never>;
   BadgeRequestPage: Record<string, never>;
   NewAdPage: Record<string, never>;
+  MyAdsPage: Record<string, never>;
+  InvitePage: Record<string, never>;
   ComposePostPage: Record<string, never>;
   TicketsPage: Record<string, never>;
   NewTicketPage: Record<string, never>;
@@ -108,7 +112,7 @@ export const screens: Registry = {
   HomePage: lazyScreen(async () => (await import('../magazine/home-page.tsx')).HomePage),
   MagazineArchivePage: lazyScreen(async () => (await import('../magazine/archive-page.tsx')).MagazineArchivePage),
   ToolsHubPage: placeholder('ToolsHubPage', 'ابزارها', tab),
-  ExplorePage: placeholder('ExplorePage', 'کاوش', (a) => !a.asTab),
+  ExplorePage: lazyScreen(async () => (await import('../media/explore-page.tsx')).ExplorePage),
   AccountMenu: placeholder('AccountMenu', 'پروفایل', tab),
 
   ArticlePage: lazyScreen(async () => (await import('../magazine/article-page.tsx')).ArticlePage),
@@ -117,7 +121,8 @@ export const screens: Registry = {
   StaticPage: placeholder('StaticPage', 'صفحه'),
   ImageViewerPage: placeholder('ImageViewerPage', 'گالری تصویر'),
   AttachmentPage: placeholder('AttachmentPage', 'فایل'),
-  VideoFilePage: placeholder('VideoFilePage', 'پخش ویدیو'),
+  VideoFilePage: lazyScreen(async () => (await import('../media/video-player.tsx')).VideoFilePage),
+  ReelsViewerPage: lazyScreen(async () => (await import('../media/reels-viewer.tsx')).ReelsViewerPage),
   MediaListPage: lazyScreen(async () => (await import('../magazine/media-list-page.tsx')).MediaListPage),
   PostListPage: lazyScreen(async () => (await import('../magazine/post-list-page.tsx')).PostListPage),
   AuthorsPage: lazyScreen(async () => (await import('../magazine/authors-page.tsx')).AuthorsPage),
@@ -136,9 +141,11 @@ export const screens: Registry = {
   DonatePage: lazyScreen(async () => (await import('../commerce/donate-page.tsx')).DonatePage),
   HeritageReportsPage: lazyScreen(async () => (await import('../community/heritage-list-page.tsx')).HeritageReportsPage),
   HeritageReportPage: lazyScreen(async () => (await import('../community/heritage-report-page.tsx')).HeritageReportPage),
-  WriterRequestPage: placeholder('WriterRequestPage', 'درخواست نویسندگی'),
-  BadgeRequestPage: placeholder('BadgeRequestPage', 'درخواست نشان تأیید'),
-  NewAdPage: placeholder('NewAdPage', 'ثبت آگهی'),
+  WriterRequestPage: lazyScreen(async () => (await import('../community/writer-request-page.tsx')).WriterRequestPage),
+  BadgeRequestPage: lazyScreen(async () => (await import('../community/badge-request-page.tsx')).BadgeRequestPage),
+  NewAdPage: lazyScreen(async () => (await import('../commerce/new-ad-page.tsx')).NewAdPage),
+  MyAdsPage: lazyScreen(async () => (await import('../commerce/my-ads-page.tsx')).MyAdsPage),
+  InvitePage: lazyScreen(async () => (await import('../community/invite-page.tsx')).InvitePage),
   ComposePostPage: lazyScreen(async () => (await import('../community/compose-post-page.tsx')).ComposePostPage),
   TicketsPage: lazyScreen(async () => (await import('../community/ticket-list-page.tsx')).TicketsPage),
   NewTicketPage: lazyScreen(async () => (await import('../community/ticket-form-page.tsx')).NewTicketPage),
@@ -202,6 +209,8 @@ export const startSteps = {
 
 /** Actions one feature offers on another's screens, loaded with the feature that owns them. */
 export const featureActions = {
+  openArticleComments: async (count: number, postId: number, options?: { commentsOpen?: boolean; focusComposer?: boolean }) =>
+    (await import('../magazine/comments/article-comments-sheet.tsx')).openArticleComments(count, postId, options),
   shareToFeed: async (state: AppState, content: ShareContent, mounted: () => boolean) => (await import('../community/share-to-feed.ts')).shareToFeed(state, content, mounted),
 };
 
