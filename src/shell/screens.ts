@@ -157,7 +157,7 @@ export const screens: Registry = {
 
   ChessLobbyScreen: lazyScreen(async () => (await import('../games/chess/chess-lobby-screen.tsx')).ChessLobbyScreen),
   HokmLobbyScreen: lazyScreen(async () => (await import('../games/cards/hokm-lobby.tsx')).HokmLobbyScreen),
-  CardTableScreen: placeholder('CardTableScreen', (a) => (a.mode === 'sholam' ? 'شلم' : 'هفت خبیث')),
+  CardTableScreen: lazyScreen(async () => (await import('../games/cards/card-table-screen.tsx')).CardTableScreen),
 
   QuizHubScreen: lazyScreen(async () => (await import('../quiz/quiz-hub-screen.tsx')).QuizHubScreen),
   QuizStageScreen: lazyScreen(async () => (await import('../quiz/quiz-stage-screen.tsx')).QuizStageScreen),

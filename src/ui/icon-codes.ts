@@ -121,6 +121,7 @@ export const iconCodes = {
   'share-network': 0xe408,
   'shield': 0xe40a,
   'shield-check': 0xe40c,
+  'shield-warning': 0xe412,
   'sign-in': 0xe428,
   'sign-out': 0xe42a,
   'smiley-meh': 0xe43a,
