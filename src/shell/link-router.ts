@@ -344,13 +344,14 @@ let launchLinkTaken = false;
  * Follows the link the app was opened with (once per run) and those that arrive later; the root
  * shell calls it once it is shown, so the screens open above it.
  */
-export function useDeepLinks(): void {
+export function useDeepLinks(enabled = true): void {
   useEffect(() => {
+    if (!enabled) return;
     const services = platform();
     if (!launchLinkTaken) {
       launchLinkTaken = true;
       void services.deepLinks.takeLaunchLink().then((link) => (link ? followDeepLink(link) : undefined));
     }
     return services.deepLinks.onLink((link) => void followDeepLink(link));
-  }, []);
+  }, [enabled]);
 }

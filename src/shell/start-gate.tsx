@@ -37,8 +37,9 @@ export function StartGate() {
   }, []);
 
   let key: GateKey;
-  let child: ReactNode;
+  let child: ReactNode = null;
   const info = AppUpdateInfo.fromState(state);
+  const appReady = state.phase === Boot.ready && !blocksApp(info);
   if (state.phase === Boot.failed) {
     key = 'fail';
     child = <SplashScreen message={state.failureText || defaultFailureText} onRetry={() => void state.checkAppStatus()} />;
@@ -50,11 +51,6 @@ export function StartGate() {
     child = <ForcedUpdatePage info={info} />;
   } else {
     key = 'app';
-    child = (
-      <UpdateBannerHost>
-        <RootShell />
-      </UpdateBannerHost>
-    );
   }
 
   const [layers, setLayers] = useState<Layer[]>(() => [{ id: 0, key, leaving: false }]);
@@ -75,18 +71,37 @@ export function StartGate() {
     if (key === 'update' && routeCount() > 0) popToFirst();
   }, [key]);
 
+  // The shell and its home are built beneath the splash while it holds, so the end of the hold only
+  // fades the splash away. It stays at the bottom and keeps one element through the whole change.
+  const appLayer = layers.find((l) => l.key === 'app');
+  const appCovered = key !== 'app';
+  const showApp = appLayer !== undefined || (key === 'splash' && appReady);
+  const appLeaving = appLayer?.leaving === true && key !== 'app';
   return (
     <div className={styles.gate} data-phase={state.phase} data-gate={key}>
-      {layers.map((layer) => (
-        <div
-          key={layer.id}
-          className={`${styles.layer} ${layer.id === 0 ? '' : layer.leaving ? styles.leaving : styles.entering}`}
-          aria-hidden={layer.leaving || undefined}
-          inert={layer.leaving}
-        >
-          <Freeze live={!layer.leaving}>{layer.leaving ? null : child}</Freeze>
+      {showApp && (
+        <div key="app" className={`${styles.layer} ${appLeaving ? styles.leaving : ''}`} aria-hidden={appCovered || undefined} inert={appCovered} data-gate-layer="app">
+          <Freeze live={!appLeaving}>
+            {appLeaving ? null : (
+              <UpdateBannerHost>
+                <RootShell covered={appCovered} />
+              </UpdateBannerHost>
+            )}
+          </Freeze>
         </div>
-      ))}
+      )}
+      {layers
+        .filter((l) => l.key !== 'app')
+        .map((layer) => (
+          <div
+            key={layer.id}
+            className={`${styles.layer} ${layer.id === 0 ? '' : layer.leaving ? styles.leaving : styles.entering}`}
+            aria-hidden={layer.leaving || undefined}
+            inert={layer.leaving}
+          >
+            <Freeze live={!layer.leaving}>{layer.leaving ? null : child}</Freeze>
+          </div>
+        ))}
     </div>
   );
 }
