@@ -8,7 +8,6 @@ import { currentAppState } from '../app/bootstrap.ts';
 import { noScreen, type ScreenGuard } from '../app/screen-controller.ts';
 import { asText, jsonInt, jsonList, jsonString, type JsonMap } from '../net/json.ts';
 import { platform } from '../platform/index.ts';
-import { showPlainSheet } from '../ui/sheets.tsx';
 import { push } from './navigator.tsx';
 import { screen, type QuizHubTab, type ScreenArgs, type ScreenName } from './screens.ts';
 import { canOpenOutside, isSiteLink, parseLink, resolveSiteRelative, siteBaseUrl, upgradeSiteLink } from './url-policy.ts';
@@ -206,6 +205,8 @@ export function openVideoFile(url: string): void {
 
 /** The file sheet for the address; completes when the sheet closes. */
 export async function openFileLink(url: string): Promise<void> {
+  // The sheets load with the first one shown, not with the app.
+  const { showPlainSheet } = await import('../ui/sheets.tsx');
   await showPlainSheet(() => screen('AttachmentPage', { url }));
 }
 
