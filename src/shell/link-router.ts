@@ -7,7 +7,9 @@ import { useEffect } from 'react';
 import { currentAppState } from '../app/bootstrap.ts';
 import { noScreen, type ScreenGuard } from '../app/screen-controller.ts';
 import { asText, jsonInt, jsonList, jsonString, type JsonMap } from '../net/json.ts';
+import { pathSegment } from '../net/url.ts';
 import { platform } from '../platform/index.ts';
+import { startEarlyRead } from './early-reads.ts';
 import { push } from './navigator.tsx';
 import { screen, type QuizHubTab, type ScreenArgs, type ScreenName } from './screens.ts';
 import { canOpenOutside, isSiteLink, parseLink, resolveSiteRelative, siteBaseUrl, upgradeSiteLink } from './url-policy.ts';
@@ -172,6 +174,8 @@ export function pushScreen(target: ScreenDescriptor): Promise<unknown> {
 }
 
 export function openArticle(postId: number, { preset }: { preset?: JsonMap } = {}): void {
+  // The post is asked for at the tap, while the reader's code and page are still on their way.
+  if (Number.isSafeInteger(postId) && postId > 0) startEarlyRead(`posts/${pathSegment(postId)}`);
   void pushScreen({ screen: 'ArticlePage', args: { postId, preset } });
 }
 
