@@ -47,11 +47,14 @@ describe('StartGate', () => {
     renderApp(state, <StartGate />);
     void state.checkAppStatus();
     await advance(500);
+    // Not during the splash's entry animation.
+    expect(document.querySelector('[data-gate-layer="app"]')).toBeNull();
+    await advance(1000);
     const beneath = document.querySelector('[data-gate-layer="app"]');
     expect(beneath?.hasAttribute('inert')).toBe(true);
     expect(beneath?.getAttribute('aria-hidden')).toBe('true');
     expect(screen.queryByRole('tab', { name: 'خانه' })).toBeNull();
-    await advance(3500);
+    await advance(2500);
     expect(gate()).toBe('app');
     expect(document.querySelector('[data-gate-layer="app"]')).toBe(beneath);
     expect(beneath?.hasAttribute('inert')).toBe(false);
