@@ -109,7 +109,7 @@ export function StartGate() {
         .map((layer) => (
           <div
             key={layer.id}
-            className={`${styles.layer} ${layer.id === 0 ? '' : layer.leaving ? styles.leaving : styles.entering}`}
+            className={`${styles.layer} ${layer.leaving ? styles.leaving : layer.id === 0 ? '' : styles.entering}`}
             aria-hidden={layer.leaving || undefined}
             inert={layer.leaving}
           >
