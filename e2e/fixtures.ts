@@ -109,7 +109,8 @@ export async function settled(page: Page): Promise<void> {
     Promise.all([
       ...document
         .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+        // A countdown bar runs for many seconds and is the state shown, not a transition.
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity && Number(a.effect?.getTiming().duration ?? 0) < 5000)
         .map((a) => a.finished.catch(() => undefined)),
       document.fonts.ready,
     ]),

@@ -111,7 +111,8 @@ test.describe('signing in with a phone number and a one-time code', () => {
 
   test('a link in the address opens its screen once the app is shown; others are not followed', async ({ page }) => {
     await page.goto(`/__harness/sign-in.html?open=${encodeURIComponent('/quiz/12')}`);
-    await expect(page.locator('[data-screen="QuizStageScreen"]')).toContainText('12');
+    await expect(page.locator('[data-screen="QuizStageScreen"]')).toBeVisible();
+    await expect.poll(async () => ((await (await page.request.get('/__devsite/requests?path=quizzes/12')).json()) as unknown[]).length).toBe(1);
     expect(new URL(page.url()).searchParams.has('open')).toBe(false);
     await page.goto(`/__harness/sign-in.html?open=${encodeURIComponent('https://outside.example/radio')}`);
     await expect(page.getByTestId('member')).toHaveText('وارد نشده');

@@ -16,6 +16,8 @@ export async function main(): Promise<void> {
   // Edge to edge is the native shell's from its first frame; the bars start dark, as the splash.
   connectSystemBars(services.systemBars);
   connectKeyboard(services.keyboard);
+  // Attachments opened in an earlier run may hold personal documents; they go now.
+  void services.temporaryFiles.clear().catch(() => undefined);
   const state = await bootstrapAppState(services);
   observeLifecycle(services);
   const el = document.getElementById('root');

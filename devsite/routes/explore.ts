@@ -3,6 +3,7 @@ import { fail, type Env } from '../http-helpers.ts';
 import type { SiteState } from '../state.ts';
 import { articleById, categoryById, exploreSources, mediaById, people, type Article, type MediaItem } from '../seed/content/index.ts';
 import { placeByKey } from '../seed/content/places.ts';
+import { hostileReelId } from '../seed/content/explore-pictures.ts';
 import { contentState, viewerOf, type Viewer, type Vote } from './content-state.ts';
 import {
   agoText,
@@ -70,6 +71,33 @@ function exploreItem(state: SiteState, viewer: Viewer, x: Article | MediaItem): 
   };
 }
 
+/** The reel whose source is a script address: it stands last under the reels tag. */
+function hostileReel(): Record<string, unknown> {
+  return {
+    id: hostileReelId,
+    type: 'video',
+    cover: '%SITE%/media/img/reel-211.svg',
+    image: '%SITE%/media/img/reel-211.svg',
+    video_kind: 'file',
+    video_src: 'javascript:alert(document.domain)',
+    title: 'ریل آزمایشی با نشانی ناامن',
+    caption: '',
+    permalink: '%SITE%/explore/',
+    author_id: 0,
+    author: 'آزمون',
+    avatar: '',
+    is_own: false,
+    is_following: false,
+    category: '',
+    ago: 'همین حالا',
+    likes: 0,
+    liked: false,
+    comments_count: 0,
+    views: 0,
+    tags: ['reels'],
+  };
+}
+
 export function exploreRoutes(rest: Hono<Env>, state: SiteState): void {
   rest.get('/explore', (c) => {
     const viewer = viewerOf(c, state);
@@ -82,10 +110,12 @@ export function exploreRoutes(rest: Hono<Env>, state: SiteState): void {
       // feed; the app must not show it twice.
       list = [...list.slice(0, 21), list[20], ...list.slice(21)];
     }
-    const page = list.slice(offset, offset + limit);
+    const records = list.map((x) => () => exploreItem(state, viewer, x));
+    if (tag === 'reels') records.push(hostileReel);
+    const page = records.slice(offset, offset + limit);
     return send(c, state, {
-      items: page.map((x) => exploreItem(state, viewer, x)),
-      has_more: offset + limit < list.length,
+      items: page.map((make) => make()),
+      has_more: offset + limit < records.length,
       tags: tagNames.map(([slug, name]) => ({ slug, name })),
     });
   });

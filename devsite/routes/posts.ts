@@ -135,7 +135,9 @@ export function postRoutes(rest: Hono<Env>, state: SiteState): void {
     const q = queryText(c, ['q', 's', 'search']);
     if ([...q].length < 2) return send(c, state, { posts: [], items: [], q });
     const key = searchKey(q);
-    const posts = listedArticles.filter((a) => matches(a, q)).slice(0, 20);
+    // The site's search reads the articles' text too, not only what the lists show.
+    const inText = (a: Article) => (placeByKey.get(a.place)?.facts ?? []).some((f) => searchKey(f).includes(key));
+    const posts = listedArticles.filter((a) => matches(a, q) || inText(a)).slice(0, 20);
     const items = mediaItems
       .filter((m) => m.lists.length > 0 && [m.title, placeByKey.get(m.place)?.name ?? ''].some((t) => searchKey(t).includes(key)))
       .slice(0, 10);

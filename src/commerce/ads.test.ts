@@ -117,5 +117,15 @@ describe('ad tracking', () => {
     expect(calls).toEqual(['ads/3/click', 'ads/3/click', 'ads/4/click']);
     expect(opened).toEqual(['https://example.org/x', 'https://example.org/x']);
   });
+
+  it('opens only web links: a tap on an ad never hands another scheme to the system', () => {
+    const { client, calls } = fakeClient();
+    const opened: string[] = [];
+    for (const link of ['javascript:alert(1)', 'intent://pay#Intent;end', 'tel:+98912', 'market://details?id=x', 'https:no-host', 'http://example.org/ok']) {
+      recordAdClick({ id: '9', link }, noScreen, client, (l) => opened.push(l));
+    }
+    expect(calls).toHaveLength(6);
+    expect(opened).toEqual(['http://example.org/ok']);
+  });
 });
 

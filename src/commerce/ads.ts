@@ -3,7 +3,7 @@ import type { ApiClient } from '../net/api-client.ts';
 import { asInt, jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
 import { isPathSegmentText, pathSegment } from '../net/url.ts';
 import type { ScreenGuard } from '../app/screen-controller.ts';
-import { openLink } from '../shell/links.ts';
+import { isWebUrl, openLink } from '../shell/links.ts';
 
 /** The site configuration the ad rules read; the published state's unless a caller gives one. */
 function configOf(config?: JsonMap): JsonMap {
@@ -101,5 +101,6 @@ export function recordAdClick(ad: JsonMap, current: ScreenGuard, client?: ApiCli
   const id = jsonString(ad, 'id');
   if (isPathSegmentText(id)) report(clientOf(client), id, 'click');
   const link = jsonString(ad, 'link').trim();
-  if (link) void open(link, current);
+  // A member's ad carries the member's own link: only a web address opens, never another app.
+  if (isWebUrl(link)) void open(link, current);
 }

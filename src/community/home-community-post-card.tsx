@@ -27,7 +27,7 @@ export function HomeCommunityPostCard({ post }: { post: JsonMap }) {
       </span>
       <span className={styles.counts}>
         <span className={styles.count}>
-          <Icon name={'heart'} size={15} />
+          <Icon name={'thumbs-up'} size={15} />
           {formatCompactCount(jsonInt(post, 'likes'))}
         </span>
         <span className={styles.count}>

@@ -56,7 +56,7 @@ describe('HomePage', () => {
     await renderHome(() => jsonResponse(200, {}));
     expect(sections()).toEqual(['hub', 'ai', 'quiz']);
     // The hub's cards load with their own feature.
-    await waitFor(() => expect(within(screen.getByRole('list', { name: 'میان‌برها' })).getAllByRole('listitem')).toHaveLength(6));
+    await waitFor(() => expect(within(screen.getByRole('list', { name: 'میان‌برها' })).getAllByRole('listitem')).toHaveLength(6), { timeout: 10_000 }); // the hub row is a lazy card
     expect(screen.getByRole('button', { name: /از کالیروش بپرسید/ })).toBeTruthy();
     expect(adPlaces()).toEqual(['home_top', 'home_middle', 'home_bottom']);
   });

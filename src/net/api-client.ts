@@ -162,7 +162,7 @@ export class ApiClient {
     path: string,
     bytes: Uint8Array,
     fileName: string,
-    { fields = {}, signal }: { fields?: Record<string, string>; signal?: AbortSignal } = {},
+    { fields = {}, signal, onProgress }: { fields?: Record<string, string>; signal?: AbortSignal; onProgress?: (fraction: number) => void } = {},
   ): Promise<JsonMap> {
     const url = this.#requestUrl(path);
     const form = new FormData();
@@ -177,6 +177,7 @@ export class ApiClient {
       timeoutMs: longTimeoutMs,
       timeoutHeadOnly: true,
       signal,
+      onUploadProgress: onProgress && ((sent, total) => total > 0 && onProgress(Math.min(1, sent / total))),
     });
     return this.#readReply(res);
   }

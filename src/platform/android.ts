@@ -12,7 +12,13 @@ import { nativeDownloadFetch, NativeHttpTransport } from './native-http.ts';
 import { NativeWebViewCookies, NativeWebViewFactory, SiteWebView } from './web-view.ts';
 import { CapacitorFileStore } from './file-store.ts';
 import { NativeFileOpener } from './file-opener.ts';
+import { NativeImagePicker } from './image-picker.ts';
+import { BrowserDocumentPicker } from './document-picker.ts';
+import { CacheTemporaryFiles } from './temporary-file.ts';
 import { NativeUrlLauncher } from './url-launcher.ts';
+import { MediaElementVideoEngineFactory } from './video-engine.ts';
+import { SandboxedEmbedFrameFactory } from './embed-frame.ts';
+import { BrowserSystemUi } from './system-ui.ts';
 
 /** Listeners added now and removed together by the returned function. */
 function listening(handles: Array<Promise<PluginListenerHandle>>): () => void {
@@ -69,6 +75,10 @@ export function androidServices(options: PlatformOptions): PlatformServices {
     webViews: new NativeWebViewFactory(),
     files,
     fileOpener: new NativeFileOpener((name) => files.uri(name)),
+    imagePicker: new NativeImagePicker(),
+    // The web view answers a file input with the system's document picker.
+    documentPicker: new BrowserDocumentPicker(),
+    temporaryFiles: new CacheTemporaryFiles(),
     urlLauncher: new NativeUrlLauncher(options.canOpenOutside),
     clipboard: {
       writeText: (text) => Clipboard.write({ string: text }),
@@ -120,5 +130,10 @@ export function androidServices(options: PlatformOptions): PlatformServices {
     systemBars: {
       setStyle: (under) => SystemBars.setStyle({ style: under === 'dark' ? SystemBarsStyle.Dark : SystemBarsStyle.Light }),
     },
+    // The app's web view plays files and frames the services' players as a browser does, and its
+    // own full-screen mode stands for the immersive one.
+    videos: new MediaElementVideoEngineFactory(),
+    embeds: new SandboxedEmbedFrameFactory(),
+    systemUi: new BrowserSystemUi(),
   };
 }

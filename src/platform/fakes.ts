@@ -9,12 +9,22 @@ import { RecordingUrlLauncher } from './url-launcher.ts';
 import { FakeWebViewFactory } from './web-view.ts';
 import { MemoryFileStore } from './file-store.ts';
 import { FakeFileOpener } from './file-opener.ts';
+import { FakeImagePicker } from './image-picker.ts';
+import { FakeDocumentPicker } from './document-picker.ts';
+import { FakeTemporaryFiles } from './temporary-file.ts';
 import { FakeBackButton } from './back-button.ts';
 import { FakeKeyboard } from './keyboard.ts';
 import { RecordingSystemBars } from './system-bars.ts';
+import { FakeVideoEngineFactory } from './video-engine.ts';
+import { FakeEmbedFrameFactory } from './embed-frame.ts';
+import { FakeSystemUi } from './system-ui.ts';
 
 export type { FakeWebView } from './web-view.ts';
-export { FakeClipboard, FakeDeepLinks, FakeHaptics, FakeShare, RecordingUrlLauncher, FakeWebViewFactory, MemoryFileStore, FakeFileOpener, FakeBackButton, FakeKeyboard, RecordingSystemBars };
+export { FakeClipboard, FakeDeepLinks, FakeHaptics, FakeShare, RecordingUrlLauncher, FakeWebViewFactory, MemoryFileStore, FakeFileOpener, FakeImagePicker, FakeDocumentPicker, FakeTemporaryFiles, FakeBackButton, FakeKeyboard, RecordingSystemBars };
+
+export type { FakeVideoEngine } from './video-engine.ts';
+export type { FakeEmbedFrame } from './embed-frame.ts';
+export { FakeVideoEngineFactory, FakeEmbedFrameFactory, FakeSystemUi };
 
 /** Recording fakes of the device services, for tests. */
 export class FakeSecureStore {
@@ -118,6 +128,9 @@ export function fakeServices(http: HttpTransport = new FakeHttp()) {
     webViews: new FakeWebViewFactory(),
     files: new MemoryFileStore(),
     fileOpener: new FakeFileOpener(),
+    imagePicker: new FakeImagePicker(),
+    documentPicker: new FakeDocumentPicker(),
+    temporaryFiles: new FakeTemporaryFiles(),
     urlLauncher: new RecordingUrlLauncher(),
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
@@ -126,5 +139,8 @@ export function fakeServices(http: HttpTransport = new FakeHttp()) {
     backButton: new FakeBackButton(),
     keyboard: new FakeKeyboard(),
     systemBars: new RecordingSystemBars(),
+    videos: new FakeVideoEngineFactory(),
+    embeds: new FakeEmbedFrameFactory(),
+    systemUi: new FakeSystemUi(),
   } satisfies PlatformServices;
 }

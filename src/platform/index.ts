@@ -17,6 +17,12 @@ import { DocumentCookies } from './web-cookies.ts';
 import { FrameWebViewFactory } from './web-view.ts';
 import { OriginPrivateFileStore } from './file-store.ts';
 import { BlobFileOpener } from './file-opener.ts';
+import { BrowserDocumentPicker } from './document-picker.ts';
+import { BlobTemporaryFiles } from './temporary-file.ts';
+import { BrowserImagePicker } from './image-picker.ts';
+import { MediaElementVideoEngineFactory } from './video-engine.ts';
+import { SandboxedEmbedFrameFactory } from './embed-frame.ts';
+import { BrowserSystemUi } from './system-ui.ts';
 
 export type { PlatformOptions, PlatformServices, PlatformKind } from './services.ts';
 
@@ -36,6 +42,9 @@ export function webServices(options: PlatformOptions): PlatformServices {
     webViews: new FrameWebViewFactory(),
     files,
     fileOpener: new BlobFileOpener(files),
+    imagePicker: new BrowserImagePicker(),
+    documentPicker: new BrowserDocumentPicker(),
+    temporaryFiles: new BlobTemporaryFiles(),
     urlLauncher: new BrowserUrlLauncher(options.canOpenOutside),
     clipboard,
     share: new BrowserShare((text) => clipboard.writeText(text)),
@@ -44,6 +53,9 @@ export function webServices(options: PlatformOptions): PlatformServices {
     backButton: new NoBackButton(),
     keyboard: new ViewportKeyboard(),
     systemBars: new BrowserSystemBars(),
+    videos: new MediaElementVideoEngineFactory(),
+    embeds: new SandboxedEmbedFrameFactory(),
+    systemUi: new BrowserSystemUi(),
   };
 }
 

@@ -12,9 +12,15 @@ import type { WebViewCookiesPlatform } from './web-cookies.ts';
 import type { WebViewFactory } from './web-view.ts';
 import type { FileStore } from './file-store.ts';
 import type { FileOpener } from './file-opener.ts';
+import type { ImagePickerPlatform } from './image-picker.ts';
 import type { BackButtonPlatform } from './back-button.ts';
 import type { KeyboardPlatform } from './keyboard.ts';
 import type { SystemBarsPlatform } from './system-bars.ts';
+import type { DocumentPickerPlatform } from './document-picker.ts';
+import type { TemporaryFilesPlatform } from './temporary-file.ts';
+import type { VideoEngineFactory } from './video-engine.ts';
+import type { EmbedFrameFactory } from './embed-frame.ts';
+import type { SystemUiPlatform } from './system-ui.ts';
 
 export type PlatformKind = 'android' | 'web';
 
@@ -40,6 +46,11 @@ export interface PlatformServices {
   /** The download folder. */
   files: FileStore;
   fileOpener: FileOpener;
+  /** One picture from the gallery, scaled and re-encoded. */
+  imagePicker: ImagePickerPlatform;
+  documentPicker: DocumentPickerPlatform;
+  /** Files written only to be opened by another application at once. */
+  temporaryFiles: TemporaryFilesPlatform;
   urlLauncher: UrlLauncherPlatform;
   clipboard: ClipboardPlatform;
   share: SharePlatform;
@@ -48,4 +59,9 @@ export interface PlatformServices {
   backButton: BackButtonPlatform;
   keyboard: KeyboardPlatform;
   systemBars: SystemBarsPlatform;
+  /** Players of video files over the network. */
+  videos: VideoEngineFactory;
+  /** Frames of the video services' own player pages. */
+  embeds: EmbedFrameFactory;
+  systemUi: SystemUiPlatform;
 }

@@ -35,9 +35,8 @@ export interface WebViewCallbacks {
  */
 export interface WebViewRules {
   mode: 'site' | 'browser' | 'gateway';
-  /** The magazine site's origin, for telling site links apart. */
+  /** The magazine site's origin, for telling site links apart (and, in the gateway, its returns). */
   siteOrigin: string;
-  returnUrls?: string[];
 }
 
 export interface WebViewOptions {

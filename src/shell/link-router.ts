@@ -9,6 +9,7 @@ import { noScreen, type ScreenGuard } from '../app/screen-controller.ts';
 import { asText, jsonInt, jsonList, jsonString, type JsonMap } from '../net/json.ts';
 import { pathSegment } from '../net/url.ts';
 import { platform } from '../platform/index.ts';
+import { asciiDigits } from '../ui/numbers.ts';
 import { startEarlyRead } from './early-reads.ts';
 import { push } from './navigator.tsx';
 import { screen, type QuizHubTab, type ScreenArgs, type ScreenName } from './screens.ts';
@@ -97,7 +98,9 @@ export function screenForLink(link: string): ScreenDescriptor | null {
     case 'quiz-league':
       return quizHub('league');
     case 'quiz': {
-      const id = secondId();
+      // A stage number may come in Persian or Arabic-Indic digits; nothing but digits counts.
+      const text = segments.length >= 2 ? asciiDigits(decodeOnce(segments[1])) : '';
+      const id = /^\d+$/.test(text) ? intOrZero(text) : 0;
       return id > 0 ? { screen: 'QuizStageScreen', args: { stageId: id } } : quizHub('stages');
     }
     case 'zhiloran':

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dispatchBack } from './navigator.tsx';
 import { connectKeyboard, FakeKeyboard, setKeyboardInsetOverride } from '../platform/keyboard.ts';
 import { RootShell } from './root-shell.tsx';
+import { startSteps } from './screens.ts';
 import { tabPanelId, type ShellTab } from './shell-tabs.ts';
 import { renderApp, testApp } from '../test/app-fixture.tsx';
 
@@ -15,6 +16,11 @@ function setWidth(width: number) {
     window.dispatchEvent(new Event('resize'));
   });
 }
+
+// The shell loads its start steps lazily; loading them here keeps that import from outliving a test.
+beforeAll(async () => {
+  await startSteps.splashAd();
+});
 
 afterEach(() => {
   setWidth(1024);

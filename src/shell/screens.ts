@@ -28,6 +28,8 @@ export interface ScreenArgs {
   ImageViewerPage: { images: string[]; startIndex: number };
   AttachmentPage: { url: string };
   VideoFilePage: { url: string };
+  /** The explore screen's own feed (an ExploreLoader of the media folder) from the given item on. */
+  ReelsViewerPage: { feed: unknown; startIndex: number };
   MediaListPage: { type: string; title: string };
   PostListPage: { title: string; query: Record<string, string | number> };
   AuthorsPage: Record<string, never>;
@@ -41,15 +43,22 @@ export interface ScreenArgs {
   // community, account and payments
   SocialFeedPage: { tag: string; postId: number };
   UserProfilePage: { userId: number; username: string; preset?: JsonMap };
+  FollowListPage: { userId: number; kind: 'followers' | 'following' };
+  EditProfilePage: Record<string, never>;
   DonatePage: Record<string, never>;
   HeritageReportsPage: Record<string, never>;
   HeritageReportPage: { reportId: number };
   WriterRequestPage: Record<string, never>;
   BadgeRequestPage: Record<string, never>;
   NewAdPage: Record<string, never>;
+  MyAdsPage: Record<string, never>;
+  InvitePage: Record<string, never>;
   ComposePostPage: Record<string, never>;
+  TicketsPage: Record<string, never>;
   NewTicketPage: Record<string, never>;
   TicketChatPage: { ticketId: number };
+  HeritageReportFormPage: Record<string, never>;
+  MyHeritageReportsPage: Record<string, never>;
   // AI assistant and tools
   AiHubPage: Record<string, never>;
   // board and card games
@@ -103,7 +112,7 @@ export const screens: Registry = {
   HomePage: lazyScreen(async () => (await import('../magazine/home-page.tsx')).HomePage),
   MagazineArchivePage: lazyScreen(async () => (await import('../magazine/archive-page.tsx')).MagazineArchivePage),
   ToolsHubPage: placeholder('ToolsHubPage', 'ابزارها', tab),
-  ExplorePage: placeholder('ExplorePage', 'کاوش', (a) => !a.asTab),
+  ExplorePage: lazyScreen(async () => (await import('../media/explore-page.tsx')).ExplorePage),
   AccountMenu: placeholder('AccountMenu', 'پروفایل', tab),
 
   ArticlePage: lazyScreen(async () => (await import('../magazine/article-page.tsx')).ArticlePage),
@@ -112,38 +121,46 @@ export const screens: Registry = {
   StaticPage: placeholder('StaticPage', 'صفحه'),
   ImageViewerPage: placeholder('ImageViewerPage', 'گالری تصویر'),
   AttachmentPage: placeholder('AttachmentPage', 'فایل'),
-  VideoFilePage: placeholder('VideoFilePage', 'پخش ویدیو'),
+  VideoFilePage: lazyScreen(async () => (await import('../media/video-player.tsx')).VideoFilePage),
+  ReelsViewerPage: lazyScreen(async () => (await import('../media/reels-viewer.tsx')).ReelsViewerPage),
   MediaListPage: lazyScreen(async () => (await import('../magazine/media-list-page.tsx')).MediaListPage),
   PostListPage: lazyScreen(async () => (await import('../magazine/post-list-page.tsx')).PostListPage),
   AuthorsPage: lazyScreen(async () => (await import('../magazine/authors-page.tsx')).AuthorsPage),
-  PollsPage: placeholder('PollsPage', 'نظرسنجی‌ها'),
+  PollsPage: lazyScreen(async () => (await import('../magazine/polls-page.tsx')).PollsPage),
   RadioPage: placeholder('RadioPage', 'رادیو'),
-  NotificationsPage: placeholder('NotificationsPage', 'اعلان‌ها'),
-  BookmarksPage: placeholder('BookmarksPage', 'نشان‌شده‌ها'),
-  MagazineSearchPage: placeholder('MagazineSearchPage', 'جست‌وجو'),
+  NotificationsPage: lazyScreen(async () => (await import('../magazine/notifications-page.tsx')).NotificationsPage),
+  BookmarksPage: lazyScreen(async () => (await import('../magazine/bookmarks-page.tsx')).BookmarksPage),
+  MagazineSearchPage: lazyScreen(async () => (await import('../magazine/search-page.tsx')).MagazineSearchPage),
 
   SitePage: lazyScreen(async () => (await import('../web/site-page.tsx')).SitePage),
 
-  SocialFeedPage: placeholder('SocialFeedPage', 'شبکهٔ اجتماعی'),
-  UserProfilePage: placeholder('UserProfilePage', 'صفحهٔ کاربر'),
-  DonatePage: placeholder('DonatePage', 'حمایت از مجله'),
-  HeritageReportsPage: placeholder('HeritageReportsPage', 'گزارش‌های میراث'),
-  HeritageReportPage: placeholder('HeritageReportPage', 'گزارش میراث'),
-  WriterRequestPage: placeholder('WriterRequestPage', 'درخواست نویسندگی'),
-  BadgeRequestPage: placeholder('BadgeRequestPage', 'درخواست نشان تأیید'),
-  NewAdPage: placeholder('NewAdPage', 'ثبت آگهی'),
-  ComposePostPage: placeholder('ComposePostPage', 'نوشتن پست'),
-  NewTicketPage: placeholder('NewTicketPage', 'درخواست پشتیبانی'),
-  TicketChatPage: placeholder('TicketChatPage', 'گفت‌وگوی پشتیبانی'),
+  SocialFeedPage: lazyScreen(async () => (await import('../community/social-feed-page.tsx')).SocialFeedPage),
+  UserProfilePage: lazyScreen(async () => (await import('../community/user-profile-page.tsx')).UserProfilePage),
+  FollowListPage: lazyScreen(async () => (await import('../community/follow-lists-page.tsx')).FollowListPage),
+  EditProfilePage: lazyScreen(async () => (await import('../community/edit-profile-page.tsx')).EditProfilePage),
+  DonatePage: lazyScreen(async () => (await import('../commerce/donate-page.tsx')).DonatePage),
+  HeritageReportsPage: lazyScreen(async () => (await import('../community/heritage-list-page.tsx')).HeritageReportsPage),
+  HeritageReportPage: lazyScreen(async () => (await import('../community/heritage-report-page.tsx')).HeritageReportPage),
+  WriterRequestPage: lazyScreen(async () => (await import('../community/writer-request-page.tsx')).WriterRequestPage),
+  BadgeRequestPage: lazyScreen(async () => (await import('../community/badge-request-page.tsx')).BadgeRequestPage),
+  NewAdPage: lazyScreen(async () => (await import('../commerce/new-ad-page.tsx')).NewAdPage),
+  MyAdsPage: lazyScreen(async () => (await import('../commerce/my-ads-page.tsx')).MyAdsPage),
+  InvitePage: lazyScreen(async () => (await import('../community/invite-page.tsx')).InvitePage),
+  ComposePostPage: lazyScreen(async () => (await import('../community/compose-post-page.tsx')).ComposePostPage),
+  TicketsPage: lazyScreen(async () => (await import('../community/ticket-list-page.tsx')).TicketsPage),
+  NewTicketPage: lazyScreen(async () => (await import('../community/ticket-form-page.tsx')).NewTicketPage),
+  TicketChatPage: lazyScreen(async () => (await import('../community/ticket-chat-page.tsx')).TicketChatPage),
+  HeritageReportFormPage: lazyScreen(async () => (await import('../community/heritage-form-page.tsx')).HeritageReportFormPage),
+  MyHeritageReportsPage: lazyScreen(async () => (await import('../community/heritage-my-reports-page.tsx')).MyHeritageReportsPage),
 
   AiHubPage: placeholder('AiHubPage', 'دستیار هوشمند'),
 
-  ChessLobbyScreen: placeholder('ChessLobbyScreen', 'شطرنج'),
+  ChessLobbyScreen: lazyScreen(async () => (await import('../games/chess/chess-lobby-screen.tsx')).ChessLobbyScreen),
   HokmLobbyScreen: lazyScreen(async () => (await import('../games/cards/hokm-lobby.tsx')).HokmLobbyScreen),
   CardTableScreen: placeholder('CardTableScreen', (a) => (a.mode === 'sholam' ? 'شلم' : 'هفت خبیث')),
 
-  QuizHubScreen: placeholder('QuizHubScreen', 'آزمون‌ها'),
-  QuizStageScreen: placeholder('QuizStageScreen', 'مرحلهٔ آزمون'),
+  QuizHubScreen: lazyScreen(async () => (await import('../quiz/quiz-hub-screen.tsx')).QuizHubScreen),
+  QuizStageScreen: lazyScreen(async () => (await import('../quiz/quiz-stage-screen.tsx')).QuizStageScreen),
   TreasureGameScreen: placeholder('TreasureGameScreen', 'نجات گنج'),
   MissionHubScreen: placeholder('MissionHubScreen', 'مأموریت‌ها'),
   EmpireMapScreen: lazyScreen(async () => (await import('../map/empire-map-screen.tsx')).EmpireMapScreen),
@@ -155,6 +172,7 @@ export interface CardArgs {
   HubToolTile: { tool: JsonMap };
   HubGameTile: { game: JsonMap };
   CommunityPostCard: { post: JsonMap };
+  PostListCard: { post: JsonMap; onTap: () => void };
 }
 
 export type CardName = keyof CardArgs;
@@ -176,6 +194,7 @@ export const cards: { [K in CardName]: ComponentType<CardArgs[K]> } = {
   HubToolTile: lazyCard(async () => (await import('../ai/hub-tiles.tsx')).HubToolTile),
   HubGameTile: lazyCard(async () => (await import('../ai/hub-tiles.tsx')).HubGameTile),
   CommunityPostCard: lazyCard(async () => (await import('../community/home-community-post-card.tsx')).HomeCommunityPostCard),
+  PostListCard: lazyCard(async () => (await import('../magazine/post-cards.tsx')).PostListCard),
 };
 
 /** The element of another feature's card. */
@@ -195,6 +214,8 @@ export const startSteps = {
 
 /** Actions one feature offers on another's screens, loaded with the feature that owns them. */
 export const featureActions = {
+  openArticleComments: async (count: number, postId: number, options?: { commentsOpen?: boolean; focusComposer?: boolean }) =>
+    (await import('../magazine/comments/article-comments-sheet.tsx')).openArticleComments(count, postId, options),
   shareToFeed: async (state: AppState, content: ShareContent, mounted: () => boolean) => (await import('../community/share-to-feed.ts')).shareToFeed(state, content, mounted),
 };
 

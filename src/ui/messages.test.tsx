@@ -46,4 +46,15 @@ describe('showMessage', () => {
     expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['سوم']);
     expect(screen.queryByText('دوم')).toBeNull();
   });
+
+  it('offers one action for the time asked, and pressing it takes the message away', () => {
+    const undo = vi.fn();
+    render(<MessageHost />);
+    act(() => showMessage('برداشته شد', { action: { label: 'برگرداندن', onPress: undo }, durationMs: 4000 }));
+    act(() => vi.advanceTimersByTime(3500));
+    act(() => screen.getByRole('button', { name: 'برگرداندن' }).click());
+    expect(undo).toHaveBeenCalledOnce();
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.queryByText('برداشته شد')).toBeNull();
+  });
 });

@@ -5,9 +5,21 @@ import styles from './messages.module.css';
 export const messageDurationMs = 3000;
 const leaveMs = 200;
 
+export interface MessageAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface MessageOptions {
+  /** One button at the bar's end; pressing it also takes the message away. */
+  action?: MessageAction;
+  durationMs?: number;
+}
+
 interface Shown {
   readonly id: number;
   readonly text: string;
+  readonly action?: MessageAction;
   leaving: boolean;
 }
 
@@ -32,11 +44,11 @@ function leave(id: number): void {
 
 let enterTimer: ReturnType<typeof setTimeout> | undefined;
 
-function enter(text: string): void {
+function enter(text: string, { action, durationMs = messageDurationMs }: MessageOptions): void {
   const id = nextId++;
-  publish([...shown, { id, text, leaving: false }]);
+  publish([...shown, { id, text, action, leaving: false }]);
   clearTimeout(hideTimer);
-  hideTimer = setTimeout(() => leave(id), messageDurationMs);
+  hideTimer = setTimeout(() => leave(id), durationMs);
 }
 
 /**
@@ -44,17 +56,17 @@ function enter(text: string): void {
  * once instead of waiting out its time, and the new one comes in once it has gone. Of several
  * asked for meanwhile, the last comes in.
  */
-export function showMessage(text: string): void {
+export function showMessage(text: string, options: MessageOptions = {}): void {
   const up = shown.filter((m) => !m.leaving);
   for (const m of up) leave(m.id);
   clearTimeout(enterTimer);
   if (shown.length === 0 && enterTimer === undefined) {
-    enter(text);
+    enter(text, options);
     return;
   }
   enterTimer = setTimeout(() => {
     enterTimer = undefined;
-    enter(text);
+    enter(text, options);
   }, leaveMs);
 }
 
@@ -75,8 +87,20 @@ export function MessageHost() {
             {m.text}
           </div>
         ) : (
-          <div key={m.id} className={styles.bar} role="status">
-            {m.text}
+          <div key={m.id} className={m.action ? `${styles.bar} ${styles.withAction}` : styles.bar} role="status">
+            <span>{m.text}</span>
+            {m.action && (
+              <button
+                type="button"
+                className={styles.action}
+                onClick={() => {
+                  leave(m.id);
+                  m.action?.onPress();
+                }}
+              >
+                {m.action.label}
+              </button>
+            )}
           </div>
         ),
       )}

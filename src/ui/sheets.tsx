@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, type CSSProperties, type PointerEvent as Reac
 import { useKeyboardInset } from '../platform/keyboard.ts';
 import { push, useRoute, type RouteHandle } from '../shell/navigator.tsx';
 import { Button } from './components/button.tsx';
-import { Icon, type IconName } from './icon.tsx';
+import { Icon, type IconName, type IconWeight } from './icon.tsx';
 import { usePalette } from './palette.ts';
 import styles from './sheets.module.css';
 
@@ -229,10 +229,10 @@ export function showPlainSheet<T = unknown>(builder: SheetBuilder<T>): Promise<T
   return showAppSheet(builder, { dragHandle: false });
 }
 
-function ToneCircle({ color, icon }: { color: string; icon: IconName }) {
+function ToneCircle({ color, icon, weight }: { color: string; icon: IconName; weight?: IconWeight }) {
   return (
     <span className={styles.circle} style={{ '--tone': color } as CSSProperties} aria-hidden="true">
-      <Icon name={icon} size={30} />
+      <Icon name={icon} weight={weight} size={30} />
     </span>
   );
 }
@@ -287,6 +287,7 @@ export interface ResultOptions {
   /** A CSS colour for the circle and its icon. */
   color: string;
   icon: IconName;
+  iconWeight?: IconWeight;
   title: string;
   message: string;
   /** Shown one below the other in place of the "باشه" button. */
@@ -295,10 +296,10 @@ export interface ResultOptions {
 
 function ResultSheet({ route, options }: { route: RouteHandle<unknown>; options: ResultOptions }) {
   const id = useId();
-  const { color, icon, title, message, actions = [] } = options;
+  const { color, icon, iconWeight, title, message, actions = [] } = options;
   return (
     <section className={styles.column} aria-labelledby={id}>
-      <ToneCircle color={color} icon={icon} />
+      <ToneCircle color={color} icon={icon} weight={iconWeight} />
       <Heading id={id} title={title} message={message} />
       <div className={styles.actions}>
         {actions.length > 0 ? (

@@ -15,7 +15,8 @@ export const handOverTimeoutMs = 20_000;
  * A good hand-over leads on to the section at once; a view that still shows the hand-over page
  * this long after it finished shows the site's error page for it.
  */
-export const handOverStuckMs = 3_000;
+// Generous for a slow phone: a busy device can take seconds to follow the hand-over.
+export const handOverStuckMs = 6_000;
 export const maxSsoRetries = 2;
 
 const embedMarker = 'vqapp_embed';
@@ -141,34 +142,6 @@ export function decideBrowserNavigation(request: NavigationRequest): NavigationO
   if (!link || !link.scheme) return stop();
   if (link.scheme === 'http' || link.scheme === 'https' || link.scheme === 'about') return allow();
   if (link.scheme === 'data' || link.scheme === 'blob') return stop();
-  return stop(request.hasGesture ? { kind: 'external', url: request.url } : none);
-}
-
-function defaultPortOf(scheme: string): string {
-  return scheme === 'https' ? '443' : scheme === 'http' ? '80' : '';
-}
-
-/** Same scheme, host and port, and the path is the return path or below it. */
-function isReturnUrl(link: ParsedLink, returnUrl: string): boolean {
-  const target = parseLink(returnUrl);
-  if (!target || !target.scheme || !target.host) return false;
-  if (link.scheme !== target.scheme || link.host !== target.host) return false;
-  if ((link.port || defaultPortOf(link.scheme)) !== (target.port || defaultPortOf(target.scheme))) return false;
-  const base = target.path.replace(/\/+$/, '');
-  return link.path === base || link.path.startsWith(`${base}/`);
-}
-
-/**
- * The bank gateway's web view: the bank's https pages load, a return address of the app ends the
- * payment, and other schemes (a bank's own app) leave only on a tap.
- */
-export function decideGatewayNavigation(request: NavigationRequest, returnUrls: readonly string[]): NavigationOutcome {
-  if (!request.isMainFrame) return allow();
-  const link = parseLink(request.url);
-  if (!link || !link.scheme) return stop();
-  if (link.scheme === 'https' && returnUrls.some((r) => isReturnUrl(link, r))) return stop({ kind: 'return', url: request.url });
-  if (link.scheme === 'https' || link.scheme === 'about') return allow();
-  if (link.scheme === 'http' || link.scheme === 'data' || link.scheme === 'blob') return stop();
   return stop(request.hasGesture ? { kind: 'external', url: request.url } : none);
 }
 

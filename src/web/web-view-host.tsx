@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { WebViewController } from '../platform/web-view.ts';
 
 /** The page region an embedded web view is shown in. */
-export function WebViewHost({ view, className }: { view: WebViewController; className?: string }) {
+export function WebViewHost({ view, className }: { view: Pick<WebViewController, 'attach' | 'detach'>; className?: string }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const host = ref.current;

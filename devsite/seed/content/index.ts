@@ -2,6 +2,7 @@ import { articles, type Article } from './articles.ts';
 import { commentSeeds } from './comments.ts';
 import { polls, socialPosts } from './community.ts';
 import { mediaItems, staticPages, type MediaItem } from './media-items.ts';
+import { explorePictures } from './explore-pictures.ts';
 import { authors, people, readers } from './people.ts';
 import { placeByKey, type Motif } from './places.ts';
 import { categories, categoryById, tagById, tags } from './taxonomy.ts';
@@ -14,7 +15,7 @@ export type { Poll, SocialPost } from './community.ts';
 export type { Category, Tag } from './taxonomy.ts';
 
 export const articleById = new Map(articles.map((a) => [a.id, a]));
-export const mediaById = new Map(mediaItems.map((m) => [m.id, m]));
+export const mediaById = new Map([...mediaItems, ...explorePictures].map((m) => [m.id, m]));
 
 const newestFirst = <T extends { ageMinutes: number }>(list: T[]) => [...list].sort((a, b) => a.ageMinutes - b.ageMinutes);
 
@@ -24,6 +25,7 @@ export const listedArticles: Article[] = newestFirst(articles.filter((a) => a.li
 export const exploreSources: Array<Article | MediaItem> = newestFirst([
   ...listedArticles,
   ...mediaItems.filter((m) => m.id !== 209),
+  ...explorePictures,
 ]);
 
 /** Entries of the home tab's tools and games rows; "url" is a path on the site. */

@@ -280,6 +280,13 @@ describe('JSON', () => {
     expect(pos.lastMove).toMatchObject({ fromRow: 1, fromCol: 2, toRow: 3, toCol: 0 });
   });
 
+  it('keeps the newest 600 move texts and holds clocks to 0..99999', () => {
+    const history = Array.from({ length: 700 }, (_, i) => `m${i}`);
+    const pos = ChessPosition.fromJson({ ...good(), history, clocks: { w: -20, b: 1e9 } })!;
+    expect([pos.history.length, pos.history[0], pos.history.at(-1)]).toEqual([600, 'm100', 'm699']);
+    expect(pos.clocks).toEqual({ w: 0, b: 99999 });
+  });
+
   it.each([
     ['a whole number in a text', '12', 12],
     ['a real cut to its whole part', 12.9, 12],

@@ -34,6 +34,9 @@ export interface ChessOutcome {
 export type ChessBoard = readonly (readonly (ChessPiece | null)[])[];
 
 export const MAX_KEYS = 220;
+/** The most move texts a saved or received position keeps; a longer list is cut to its newest. */
+export const MAX_HISTORY = 600;
+const MAX_CLOCK = 99999;
 
 const PIECE_LETTERS = 'pnbrqk';
 
@@ -735,6 +738,8 @@ function readInt(v: unknown, fallback: number): number {
   return Number.isSafeInteger(n) ? n : fallback;
 }
 
+const clampClock = (n: number): number => Math.min(MAX_CLOCK, Math.max(0, n));
+
 function textForm(v: unknown): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'string') return v;
@@ -771,7 +776,7 @@ function readPosition(value: unknown): ChessPosition | null {
 
   const clocks = value.clocks;
   pos.clocks = isRecord(clocks)
-    ? { w: readInt(clocks.w, 600), b: readInt(clocks.b, 600) }
+    ? { w: clampClock(readInt(clocks.w, 600)), b: clampClock(readInt(clocks.b, 600)) }
     : { w: 600, b: 600 };
   pos.side = value.turn === 'b' ? 1 : 0;
   const ep = value.ep;
@@ -779,7 +784,7 @@ function readPosition(value: unknown): ChessPosition | null {
   pos.halfmove = readInt(value.half, 0);
   pos.fullmove = readInt(value.full, 1);
   pos.history = Array.isArray(value.history)
-    ? value.history.map((h: unknown) => (isRecord(h) ? textForm(h.text) : textForm(h)))
+    ? value.history.slice(-MAX_HISTORY).map((h: unknown) => (isRecord(h) ? textForm(h.text) : textForm(h)))
     : [];
   const last = value.last;
   if (isRecord(last)) {

@@ -6,7 +6,6 @@ import java.nio.charset.CharacterCodingException;
 import java.nio.charset.CodingErrorAction;
 import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
-import java.util.Collections;
 import java.util.List;
 import java.util.Locale;
 import java.util.regex.Matcher;
@@ -51,14 +50,15 @@ public final class NavigationRules {
 
         public final String mode;
         final Link site;
-        final List<String> returnUrls;
 
-        public Config(String mode, String siteOrigin, List<String> returnUrls) {
+        public Config(String mode, String siteOrigin) {
             this.mode = mode;
             this.site = parse(siteOrigin);
-            this.returnUrls = returnUrls == null ? Collections.<String>emptyList() : new ArrayList<>(returnUrls);
         }
     }
+
+    /** The query keys of a payment's return address, looked up in this order. */
+    private static final String[] RETURN_KEYS = { "payment", "donate", "blue_pay", "ad_pay" };
 
     private NavigationRules() {}
 
@@ -103,14 +103,44 @@ public final class NavigationRules {
         }
     }
 
+    /**
+     * The bank gateway: a return to the site's own origin in the top frame is stopped and told to
+     * the app, which ends the payment; the bank's https pages load; nothing else ever loads or
+     * leaves for another app.
+     */
     private static Verdict decideGateway(Config config, Link link) {
         if ("https".equals(link.scheme)) {
-            for (String r : config.returnUrls) {
-                if (isReturnUrl(link, r)) return Verdict.BLOCK;
-            }
-            return Verdict.ALLOW;
+            if (!link.userinfo.isEmpty() || link.host.isEmpty()) return Verdict.BLOCK;
+            return isReturn(config, link) ? Verdict.BLOCK : Verdict.ALLOW;
         }
         return "about".equals(link.scheme) ? Verdict.ALLOW : Verdict.BLOCK;
+    }
+
+    private static boolean isReturn(Config config, Link link) {
+        Link site = config.site;
+        if (site == null || site.host.isEmpty()) return false;
+        if (!link.scheme.equals(site.scheme) || !link.host.equals(site.host)) return false;
+        return effectivePort(link).equals(effectivePort(site)) && paymentStatus(link) != null;
+    }
+
+    /**
+     * The outcome a return address carries: "success", "failed" or "pending" from the first return
+     * key present (any other value counts as "failed"); null without one or for a link that does
+     * not read.
+     */
+    public static String paymentStatus(String url) {
+        Link link = parse(url);
+        return link == null ? null : paymentStatus(link);
+    }
+
+    private static String paymentStatus(Link link) {
+        for (String key : RETURN_KEYS) {
+            String value = link.queryParameter(key);
+            if (value == null) continue;
+            if (value.equals("success") || value.equals("failed") || value.equals("pending")) return value;
+            return "failed";
+        }
+        return null;
     }
 
     /** May the app load this address in an embedded web view: https to a host, no user information. */
@@ -155,15 +185,6 @@ public final class NavigationRules {
         return upgraded || effectivePort(link).equals(effectivePort(site));
     }
 
-    private static boolean isReturnUrl(Link link, String returnUrl) {
-        Link target = parse(returnUrl);
-        if (target == null || target.scheme.isEmpty() || target.host.isEmpty()) return false;
-        if (!link.scheme.equals(target.scheme) || !link.host.equals(target.host)) return false;
-        if (!effectivePort(link).equals(effectivePort(target))) return false;
-        String base = target.path.replaceAll("/+$", "");
-        return link.path.equals(base) || link.path.startsWith(base + "/");
-    }
-
     private static boolean isLoopback(String host) {
         return host.equals("localhost") || host.equals("[::1]") || host.matches("^127(?:\\.\\d{1,3}){3}$");
     }
@@ -189,13 +210,18 @@ public final class NavigationRules {
         final List<String> segments = new ArrayList<>();
 
         boolean hasQueryParameter(String name) {
-            if (query.isEmpty()) return false;
+            return queryParameter(name) != null;
+        }
+
+        /** The first value of a query key, form-decoded ("" for a key without "="); null when absent. */
+        String queryParameter(String name) {
+            if (query.isEmpty()) return null;
             for (String pair : query.split("&", -1)) {
                 int eq = pair.indexOf('=');
                 String key = eq < 0 ? pair : pair.substring(0, eq);
-                if (formDecode(key).equals(name)) return true;
+                if (formDecode(key).equals(name)) return eq < 0 ? "" : formDecode(pair.substring(eq + 1));
             }
-            return false;
+            return null;
         }
     }
 

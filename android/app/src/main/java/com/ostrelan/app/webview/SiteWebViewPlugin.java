@@ -2,17 +2,13 @@ package com.ostrelan.app.webview;
 
 import android.net.Uri;
 import android.webkit.CookieManager;
-import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.util.ArrayList;
 import java.util.HashMap;
-import java.util.List;
 import java.util.Map;
-import org.json.JSONException;
 
 /**
  * The app's embedded web views ("SiteWebView" to the app). Every call works on the main thread;
@@ -57,18 +53,10 @@ public class SiteWebViewPlugin extends Plugin implements SiteWebViewDialog.Event
     public void create(PluginCall call) {
         String mode = call.getString("mode", NavigationRules.MODE_SITE);
         String siteOrigin = call.getString("siteOrigin", "");
-        List<String> returns = new ArrayList<>();
-        JSArray list = call.getArray("returnUrls", new JSArray());
-        try {
-            for (Object r : list.toList()) returns.add(String.valueOf(r));
-        } catch (JSONException e) {
-            call.reject("returnUrls must be a list of addresses");
-            return;
-        }
         boolean javaScript = Boolean.TRUE.equals(call.getBoolean("javaScript", true));
         boolean zoom = Boolean.TRUE.equals(call.getBoolean("zoom", false));
         String background = call.getString("background", "#FFFFFF");
-        NavigationRules.Config rules = new NavigationRules.Config(mode, siteOrigin, returns);
+        NavigationRules.Config rules = new NavigationRules.Config(mode, siteOrigin);
         getBridge().executeOnMainThread(() -> {
             String id = "v" + nextId++;
             views.put(id, new SiteWebViewDialog(getActivity(), id, rules, javaScript, zoom, background, this));

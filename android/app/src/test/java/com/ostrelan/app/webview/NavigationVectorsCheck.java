@@ -37,7 +37,7 @@ public final class NavigationVectorsCheck {
 
     static int count(Path file) throws IOException {
         Map<String, Object> root = read(file);
-        return list(root, "navigation").size() + list(root, "load").size() + list(root, "appWebView").size();
+        return list(root, "navigation").size() + list(root, "paymentStatus").size() + list(root, "load").size() + list(root, "appWebView").size();
     }
 
     @SuppressWarnings("unchecked")
@@ -54,11 +54,15 @@ public final class NavigationVectorsCheck {
         for (Map<String, Object> v : list(root, "navigation")) {
             String url = (String) v.get("url");
             boolean mainFrame = !Boolean.FALSE.equals(v.get("mainFrame"));
-            List<String> returns = new ArrayList<>();
-            if (v.get("returns") != null) for (Object r : (List<Object>) v.get("returns")) returns.add((String) r);
-            NavigationRules.Config config = new NavigationRules.Config((String) v.get("mode"), site, returns);
+            NavigationRules.Config config = new NavigationRules.Config((String) v.get("mode"), site);
             String got = NavigationRules.decide(config, url, mainFrame).name().toLowerCase(Locale.ROOT);
             if (!got.equals(v.get("native"))) out.add(v.get("mode") + " " + url + ": " + got + ", expected " + v.get("native"));
+        }
+        for (Map<String, Object> v : list(root, "paymentStatus")) {
+            String url = (String) v.get("url");
+            String got = NavigationRules.paymentStatus(url);
+            Object want = v.get("status");
+            if (want == null ? got != null : !want.equals(got)) out.add("payment status " + url + ": " + got + ", expected " + want);
         }
         for (Map<String, Object> v : list(root, "load")) {
             String url = (String) v.get("url");

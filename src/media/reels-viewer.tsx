@@ -1,0 +1,471 @@
+/**
+ * The explore feed one item per screen, full screen on black, swiped vertically. Only the
+ * current reel and its two neighbours are in the page, so at most three videos hold a source.
+ */
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
+import { useAppStateRef } from '../app/app-context.tsx';
+import { useMounted, useTimeout } from '../app/lifecycle-hooks.ts';
+import { useListenable, useScreenController } from '../app/use-listenable.ts';
+import { requireLogin } from '../auth/require-login.ts';
+import { jsonInt, jsonString, type JsonMap } from '../net/json.ts';
+import { platform } from '../platform/index.ts';
+import { holdDarkSystemBars } from '../platform/system-bars.ts';
+import type { VideoEngine } from '../platform/video-engine.ts';
+import { openArticle, openUserProfile, openVideo } from '../shell/link-router.ts';
+import { pop } from '../shell/navigator.tsx';
+import { featureActions } from '../shell/screens.ts';
+import { Avatar } from '../ui/components/avatar.tsx';
+import { NetImage } from '../ui/components/net-image.tsx';
+import { Spinner } from '../ui/components/spinner.tsx';
+import { UserLink } from '../ui/components/user-link.tsx';
+import { Icon } from '../ui/icon.tsx';
+import { showMessage } from '../ui/messages.tsx';
+import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
+import { animateScrollBy, easeOutCubic } from '../ui/scroll.ts';
+import { showShareSheet } from '../ui/share-sheet.tsx';
+import { useWindowWidth } from '../ui/window-hooks.ts';
+import { exploreTitle } from './explore-texts.ts';
+import type { ExploreLoader } from './explore-loader.ts';
+import { canPlayVideoSource, isEmbedPage } from './media-urls.ts';
+import { isReelFile, isReelVideo, reelCaption, ReelModel, reelsNeedMore, reelTexts, showsFollowChip, videoPreset } from './reels-model.ts';
+import { bufferedValue, formatPlayerTime, sliderSeekMs, sliderValue } from './video-player-logic.ts';
+import { EmbedSurface, useFileEngine, useVideoSurface } from './video-player.tsx';
+import { SeekBar } from './video-seek-bar.tsx';
+import styles from './reels-viewer.module.css';
+
+export interface ReelsViewerProps {
+  loader: ExploreLoader;
+  startIndex: number;
+}
+
+const wideFrom = 760;
+const stepMs = 300;
+
+export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
+  useListenable(loader);
+  const count = loader.items.length;
+  const [current, setCurrent] = useState(() => Math.min(Math.max(0, startIndex), Math.max(0, count - 1)));
+  const [muted, setMuted] = useState(false);
+  const pager = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const [pageHeight, setPageHeight] = useState(0);
+  const cancelStep = useRef<() => void>(() => {});
+  const wide = useWindowWidth() > wideFrom;
+
+  useEffect(() => {
+    root.current?.focus({ preventScroll: true });
+    return holdDarkSystemBars();
+  }, []);
+
+  // The pager's height is one page; the first page shown is the start index.
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    const measure = () => setPageHeight(el.clientHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const placed = useRef(false);
+  useEffect(() => {
+    const el = pager.current;
+    if (!el || pageHeight === 0) return;
+    if (!placed.current) {
+      placed.current = true;
+      el.scrollTop = current * pageHeight;
+    } else {
+      // A new size keeps the current page in place.
+      el.scrollTop = current * pageHeight;
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new page size moves the pager
+  }, [pageHeight]);
+
+  const onPage = useCallback(
+    (i: number) => {
+      // Drawing the new neighbour yields to the scroll between its pieces.
+      startTransition(() => setCurrent(i));
+      if (reelsNeedMore(i, loader.items.length)) void loader.load();
+    },
+    [loader],
+  );
+
+  useEffect(() => {
+    if (reelsNeedMore(current, loader.items.length)) void loader.load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the start page
+  }, []);
+
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || pageHeight === 0) return;
+    const i = Math.min(loader.items.length - 1, Math.max(0, Math.round(el.scrollTop / pageHeight)));
+    if (i !== current) onPage(i);
+  };
+
+  const step = (delta: number) => {
+    const el = pager.current;
+    const n = loader.items.length;
+    if (!el || n === 0 || pageHeight === 0) return;
+    const target = Math.min(n - 1, Math.max(0, current + delta));
+    cancelStep.current();
+    cancelStep.current = animateScrollBy(el, 'y', target * pageHeight - el.scrollTop, stepMs, easeOutCubic);
+  };
+  useEffect(() => () => cancelStep.current(), []);
+
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'ArrowDown') {
+      e.preventDefault();
+      step(1);
+    } else if (e.key === 'ArrowUp') {
+      e.preventDefault();
+      step(-1);
+    }
+  };
+
+  const toggleMute = useCallback(() => setMuted((m) => !m), []);
+  const title = exploreTitle(loader.tag);
+  const first = Math.max(0, current - 1);
+  const last = Math.min(count - 1, current + 1);
+  const shown: number[] = [];
+  for (let i = first; i <= last; i++) shown.push(i);
+
+  return (
+    // The viewer takes the keys while it is shown: the arrows move between reels.
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex, jsx-a11y/no-noninteractive-element-interactions
+    <section ref={root} className={styles.viewer} tabIndex={0} onKeyDown={onKey} aria-label={title} data-screen="ReelsViewer" data-current={current}>
+      <div ref={pager} className={wide ? `${styles.pager} ${styles.pagerWide}` : styles.pager} onScroll={onScroll} data-part="pager">
+        <div className={styles.track} style={{ blockSize: count * pageHeight }}>
+          {pageHeight > 0 &&
+            shown.map((i) => {
+              const item = loader.items[i];
+              return (
+                <div key={`reel${jsonInt(item, 'id')}`} className={styles.slot} style={{ insetBlockStart: i * pageHeight, blockSize: pageHeight }} data-reel-index={i}>
+                  <ReelPage item={item} active={i === current} muted={muted} onToggleMute={toggleMute} loader={loader} />
+                </div>
+              );
+            })}
+        </div>
+      </div>
+      <header className={styles.topBar}>
+        <button type="button" className={styles.topButton} aria-label={reelTexts.back} onClick={() => pop()}>
+          <Icon name={'arrow-right'} weight="bold" size={24} color="#fff" />
+        </button>
+        <h1 className={styles.topTitle}>
+          <bdi>{title}</bdi>
+        </h1>
+        {wide && (
+          <>
+            <button type="button" className={styles.topButton} aria-label={reelTexts.previous} onClick={() => step(-1)}>
+              <Icon name={'caret-up'} weight="bold" size={24} color="#fff" />
+            </button>
+            <button type="button" className={styles.topButton} aria-label={reelTexts.next} onClick={() => step(1)}>
+              <Icon name={'caret-down'} weight="bold" size={24} color="#fff" />
+            </button>
+          </>
+        )}
+      </header>
+    </section>
+  );
+}
+
+/** The registry's form: the feed comes from the explore screen that opens the viewer. */
+export function ReelsViewerPage({ feed, startIndex }: { feed: unknown; startIndex: number }) {
+  return <ReelsViewer loader={feed as ExploreLoader} startIndex={startIndex} />;
+}
+
+interface ReelPageProps {
+  item: JsonMap;
+  active: boolean;
+  muted: boolean;
+  onToggleMute: () => void;
+  loader: ExploreLoader;
+}
+
+// A swipe changes the current page: only the two pages whose flag changes draw again.
+const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loader }: ReelPageProps) {
+  const state = useAppStateRef();
+  const mounted = useMounted();
+  const model = useScreenController(
+    () =>
+      new ReelModel(item, {
+        client: state.client,
+        haptic: () => platform().haptics.play('lightImpact'),
+        requireLogin,
+        showMessage,
+        openComments: (count, postId) => featureActions.openArticleComments(count, postId),
+        itemChanged: () => loader.itemChanged(),
+      }),
+  );
+
+  const file = isReelFile(item);
+  const source = jsonString(item, 'video_src');
+  const refused = file && !canPlayVideoSource(source);
+  const { engine, ready } = useFileEngine(file && !refused ? source : null, { autoplay: false });
+  useEngineTicks(engine);
+  const [embedOn, setEmbedOn] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+  const tapTimer = useTimeout();
+
+  // Sound, play and pause follow the viewer's flag and the current page.
+  useEffect(() => {
+    if (engine && ready) engine.setVolume(muted ? 0 : 1);
+  }, [engine, ready, muted]);
+  // Held while the comments or the full post are open over the reel, so a video that finishes
+  // opening then does not start under them.
+  useEffect(() => {
+    if (!active) model.release();
+    if (!engine || !ready) return;
+    engine.setLooping(true);
+    if (active && !model.held) void engine.play();
+    else engine.pause();
+  }, [engine, ready, active, model]);
+  const [lastActive, setLastActive] = useState(active);
+  if (lastActive !== active) {
+    setLastActive(active);
+    if (!active && embedOn) setEmbedOn(false);
+  }
+
+  const video = isReelVideo(item);
+  const playing = engine?.status.playing ?? false;
+  const togglePlay = () => {
+    if (!engine || !ready) return;
+    if (engine.status.playing) engine.pause();
+    else void engine.play();
+  };
+  const onTap = (e: ReactMouseEvent) => {
+    if (e.detail >= 2) {
+      tapTimer.cancel();
+      void model.like({ fromDoubleTap: true });
+    } else if (engine && ready) {
+      tapTimer.start(togglePlay, 250);
+    }
+  };
+  const startEmbed = () => {
+    if (isEmbedPage(source)) setEmbedOn(true);
+  };
+  const openComments = async () => {
+    model.hold();
+    engine?.pause();
+    await model.openComments();
+    model.release();
+    if (mounted() && active && engine && ready) void engine.play();
+  };
+  const openDetail = () => {
+    model.hold();
+    engine?.pause();
+    const id = jsonInt(item, 'id');
+    if (video) openVideo(id, { preset: videoPreset(item) });
+    else openArticle(id);
+  };
+
+  let media;
+  if (video && engine && ready) {
+    media = <ReelSurface engine={engine} />;
+  } else if (video && file && !refused) {
+    media = (
+      <>
+        <ReelCover item={item} />
+        <span className={styles.centre}>
+          <Spinner size={40} />
+        </span>
+      </>
+    );
+  } else if (video && embedOn) {
+    media = <EmbedSurface url={source.trim()} title={jsonString(item, 'title')} />;
+  } else if (video) {
+    media = (
+      <>
+        <ReelCover item={item} />
+        {!refused && (
+          <button
+            type="button"
+            className={styles.embedPlay}
+            aria-label={reelTexts.play}
+            onClick={(e) => {
+              e.stopPropagation();
+              startEmbed();
+            }}
+          >
+            <Icon name={'play'} weight="fill" size={44} color="#fff" />
+          </button>
+        )}
+      </>
+    );
+  } else {
+    media = <ZoomablePicture url={jsonString(item, 'image')} />;
+  }
+
+  const caption = reelCaption(item);
+  const views = jsonInt(item, 'views');
+  return (
+    // A tap plays or pauses, a double tap likes; the buttons serve the keyboard.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+    <div className={styles.page} onClick={onTap} data-reel={jsonInt(item, 'id')} data-active={active || undefined} data-playing={playing || undefined}>
+      <div className={styles.media}>{media}</div>
+      <span className={styles.shade} aria-hidden="true" />
+      <span className={model.heartVisible ? `${styles.heart} ${styles.heartOn}` : styles.heart} aria-hidden="true" data-part="heart" data-visible={model.heartVisible || undefined}>
+        <Icon name={'heart'} weight="fill" size={110} color="#fff" />
+      </span>
+      {engine && ready && !playing && (
+        <span className={styles.pausedMark} aria-hidden="true">
+          <Icon name={'play'} weight="fill" size={84} color="rgb(255 255 255 / 70%)" />
+        </span>
+      )}
+      <div className={styles.info}>
+        <div className={styles.authorRow}>
+          <UserLink userId={jsonInt(item, 'author_id')} onOpen={(id) => openUserProfile(id)} label={jsonString(item, 'author')}>
+            <span className={styles.author}>
+              <Avatar url={jsonString(item, 'avatar')} name={jsonString(item, 'author')} size={34} className={styles.avatar} />
+              <span className={styles.authorName} dir="auto">
+                {jsonString(item, 'author')}
+              </span>
+            </span>
+          </UserLink>
+          {showsFollowChip(item) && (
+            <button type="button" className={styles.follow} onClick={stop(() => void model.followAuthor())} data-following={model.following || undefined}>
+              {model.following ? reelTexts.following : reelTexts.follow}
+            </button>
+          )}
+        </div>
+        <button type="button" className={styles.title} onClick={stop(openDetail)} dir="auto">
+          {jsonString(item, 'title')}
+        </button>
+        {caption !== '' && (
+          <button type="button" className={expanded ? `${styles.caption} ${styles.captionOpen}` : styles.caption} onClick={stop(() => setExpanded((x) => !x))} dir="auto" aria-expanded={expanded}>
+            {caption}
+          </button>
+        )}
+        <div className={styles.metaRow}>
+          {jsonString(item, 'category') !== '' && (
+            <span className={styles.category} dir="auto">
+              {jsonString(item, 'category')}
+            </span>
+          )}
+          <span className={styles.ago}>{jsonString(item, 'ago')}</span>
+          <button type="button" className={styles.detail} onClick={stop(openDetail)}>
+            {video ? reelTexts.videoPage : reelTexts.readPost}
+            <Icon name={'caret-left'} weight="bold" size={14} color="#fff" />
+          </button>
+        </div>
+      </div>
+      <div className={styles.actions}>
+        <button type="button" className={styles.action} onClick={stop(() => void model.like())} aria-label={reelTexts.like} aria-pressed={model.liked} data-action="like">
+          <Icon name={'heart'} weight={model.liked ? 'fill' : 'regular'} size={30} color={model.liked ? '#FF3B5C' : '#fff'} />
+          <span>{formatCompactCount(model.likes)}</span>
+        </button>
+        <button type="button" className={styles.action} onClick={stop(() => void openComments())} aria-label={reelTexts.comments} data-action="comments">
+          <Icon name={'chat-circle'} size={30} color="#fff" />
+          <span>{persianDigits(model.commentCount)}</span>
+        </button>
+        <button type="button" className={styles.action} onClick={stop(() => void showShareSheet(jsonString(item, 'title'), jsonString(item, 'permalink'), { mounted }))} data-action="share">
+          <Icon name={'share-fat'} size={30} color="#fff" />
+          <span>{reelTexts.share}</span>
+        </button>
+        {engine && (
+          <button type="button" className={styles.action} onClick={stop(onToggleMute)} aria-pressed={muted} data-action="sound">
+            <Icon name={muted ? 'speaker-x' : 'speaker-high'} size={30} color="#fff" />
+            <span>{muted ? reelTexts.muted : reelTexts.sound}</span>
+          </button>
+        )}
+        {views > 0 && (
+          <span className={styles.action} data-action="views">
+            <Icon name={'eye'} size={30} color="#fff" />
+            <span>{formatCompactCount(views)}</span>
+          </span>
+        )}
+      </div>
+      {engine && ready && <ReelProgress engine={engine} />}
+    </div>
+  );
+});
+
+/** A button inside the page: its tap is its own, not the page's. */
+function stop(action: () => void) {
+  return (e: ReactMouseEvent) => {
+    e.stopPropagation();
+    action();
+  };
+}
+
+function useEngineTicks(engine: VideoEngine | null): void {
+  const [, setTick] = useState(0);
+  useEffect(() => engine?.subscribe(() => setTick((t) => t + 1)), [engine]);
+}
+
+function ReelCover({ item }: { item: JsonMap }) {
+  const cover = jsonString(item, 'cover');
+  return cover !== '' ? <NetImage url={cover} fit="contain" className={styles.cover} /> : null;
+}
+
+function ReelSurface({ engine }: { engine: VideoEngine }) {
+  const ref = useVideoSurface(engine);
+  return <div ref={ref} className={styles.surface} data-part="video" />;
+}
+
+function ReelProgress({ engine }: { engine: VideoEngine }) {
+  const [drag, setDrag] = useState<number | null>(null);
+  const s = engine.status;
+  const value = sliderValue(drag, s.positionMs, s.durationMs);
+  return (
+    <SeekBar
+      className={styles.progress}
+      value={value}
+      buffered={bufferedValue(s.bufferedEndMs, s.durationMs)}
+      label={reelTexts.progress}
+      valueText={formatPlayerTime(value * s.durationMs)}
+      onDragStart={() => setDrag(value)}
+      onDrag={(v) => setDrag(v)}
+      onDragEnd={() => {
+        engine.seekTo(sliderSeekMs(drag ?? value, s.durationMs));
+        setDrag(null);
+      }}
+    />
+  );
+}
+
+const maxZoom = 2.5;
+
+/** A picture that two fingers (or the wheel with Ctrl) zoom up to 2.5 times. */
+function ZoomablePicture({ url }: { url: string }) {
+  const [scale, setScale] = useState(1);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<{ distance: number; scale: number } | null>(null);
+  const distance = () => {
+    const [a, b] = [...pointers.current.values()];
+    return Math.hypot(a.x - b.x, a.y - b.y);
+  };
+  const onDown = (e: ReactPointerEvent) => {
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (pointers.current.size === 2) pinch.current = { distance: distance(), scale };
+  };
+  const onMove = (e: ReactPointerEvent) => {
+    if (!pointers.current.has(e.pointerId)) return;
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const p = pinch.current;
+    if (p && pointers.current.size === 2 && p.distance > 0) setScale(Math.min(maxZoom, Math.max(1, (p.scale * distance()) / p.distance)));
+  };
+  const onUp = (e: ReactPointerEvent) => {
+    pointers.current.delete(e.pointerId);
+    if (pointers.current.size < 2) pinch.current = null;
+  };
+  const onWheel = (e: WheelEvent) => {
+    if (!e.ctrlKey) return;
+    setScale((s) => Math.min(maxZoom, Math.max(1, s * (e.deltaY < 0 ? 1.1 : 1 / 1.1))));
+  };
+  return (
+    <div
+      className={styles.zoom}
+      style={{ touchAction: scale > 1 ? 'none' : 'pan-y' }}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+      onWheel={onWheel}
+      data-scale={scale}
+    >
+      <div className={styles.zoomInner} style={{ scale: String(scale) }}>
+        <NetImage url={url} fit="contain" className={styles.cover} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,151 @@
+import type { QuizHubTab } from '../shell/screens.ts';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useApi } from '../app/app-context.tsx';
+import { useMounted } from '../app/lifecycle-hooks.ts';
+import { useScreenController } from '../app/use-listenable.ts';
+import { requireLogin } from '../auth/require-login.ts';
+import { jsonInt, type JsonMap } from '../net/json.ts';
+import { push } from '../shell/navigator.tsx';
+import { ErrorView } from '../ui/components/error-view.tsx';
+import { Spinner } from '../ui/components/spinner.tsx';
+import { showMessage } from '../ui/messages.tsx';
+import { showPlainSheet } from '../ui/sheets.tsx';
+import { ArenaTab } from './arena-tab.tsx';
+import { DuelScreen } from './duel-screen.tsx';
+import { LeagueTab } from './league-tab.tsx';
+import { pushChain } from './page-chain.ts';
+import { roomCodeOf } from './quiz-math.ts';
+import { QuizHubController } from './quiz-hub-controller.ts';
+import { QuizPage } from './quiz-page.tsx';
+import { QuizPathTab } from './quiz-path-tab.tsx';
+import { QuizStageScreen } from './quiz-stage-screen.tsx';
+import { RoomCodeSheet } from './room-code-sheet.tsx';
+import { SoloMatchScreen } from './solo-match-screen.tsx';
+import styles from './quiz.module.css';
+
+const tabNames: readonly QuizHubTab[] = ['stages', 'arena', 'league'];
+const tabLabels = ['مسیر کوییزها', 'مسابقه', 'لیگ'] as const;
+
+export function tabIndexOf(tab: QuizHubTab | undefined): 0 | 1 | 2 {
+  const i = tab === undefined ? 0 : tabNames.indexOf(tab);
+  return i === 1 || i === 2 ? i : 0;
+}
+
+export interface HubActions {
+  reload: () => Promise<void>;
+  openStage: (stage: JsonMap) => void;
+  openDuel: (code: string) => void;
+  askRoomCode: () => void;
+  openSoloMatch: (topic: JsonMap) => void;
+}
+
+export function QuizHubScreen({ initialTab }: { initialTab: QuizHubTab }) {
+  const api = useApi();
+  const hub = useScreenController(() => new QuizHubController(api, showMessage));
+  const mounted = useMounted();
+  const [tab, setTab] = useState(() => tabIndexOf(initialTab));
+
+  const actions: HubActions = {
+    reload: () => hub.reload(),
+    openStage: (stage) => {
+      void pushChain((chain) => <QuizStageScreen stageId={jsonInt(stage, 'id')} chain={chain} />, 'QuizStageScreen').then(() => {
+        if (mounted()) void hub.reload();
+      });
+    },
+    openDuel: (code) => {
+      void (async () => {
+        if (!(await requireLogin('برای مسابقه دونفره وارد شوید.')) || !mounted()) return;
+        await pushChain((chain) => <DuelScreen roomCode={code} chain={chain} />, 'DuelScreen');
+        if (mounted()) void hub.reload();
+      })();
+    },
+    askRoomCode: () => {
+      void (async () => {
+        const text = await showPlainSheet<string>((route) => <RoomCodeSheet onEnter={(t) => route.pop(t)} />);
+        if (text === undefined || !mounted()) return;
+        const code = roomCodeOf(text);
+        if (code === null) showMessage('کد اتاق باید ۶ رقم باشد.');
+        else actions.openDuel(code);
+      })();
+    },
+    openSoloMatch: (topic) => void push(<SoloMatchScreen topic={topic} />, { name: 'SoloMatchScreen' }),
+  };
+
+  const tabBar = (
+    <div className={styles.tabBar} role="tablist" aria-label="بخش‌های کوییز">
+      {tabLabels.map((label, i) => (
+        <button key={label} type="button" role="tab" id={`quiz-tab-${i}`} aria-selected={tab === i} aria-controls={`quiz-panel-${i}`} className={styles.tab} onClick={() => setTab(i as 0 | 1 | 2)}>
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+
+  let body;
+  if (hub.reply) body = <TabPages reply={hub.reply} tab={tab} onSwipe={setTab} actions={actions} />;
+  else if (hub.error) body = <ErrorView message={hub.error} onRetry={() => void hub.reload()} />;
+  else body = <Spinner centered />;
+
+  return (
+    <QuizPage title="کوییزها و مسابقه" screenName="QuizHubScreen" below={tabBar} fixedBody>
+      {body}
+    </QuizPage>
+  );
+}
+
+interface TabPagesProps {
+  reply: JsonMap;
+  tab: 0 | 1 | 2;
+  onSwipe: (tab: 0 | 1 | 2) => void;
+  actions: HubActions;
+}
+
+/** The three tab pages side by side: swiped, or brought in by the tab bar. */
+function TabPages({ reply, tab, onSwipe, actions }: TabPagesProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [pathPanel, setPathPanel] = useState<HTMLElement | null>(null);
+  const shown = useRef(tab);
+  const first = useRef(true);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const target = el.children[tab] as HTMLElement | undefined;
+    if (!target) return;
+    const current = Math.round(Math.abs(el.scrollLeft) / Math.max(1, el.clientWidth));
+    if (current !== tab || first.current) {
+      shown.current = tab;
+      const smooth = !first.current && typeof window.matchMedia === 'function' && !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+      target.scrollIntoView?.({ inline: 'start', block: 'nearest', behavior: smooth ? 'smooth' : 'instant' });
+    }
+    first.current = false;
+  }, [tab]);
+
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const i = Math.round(Math.abs(el.scrollLeft) / Math.max(1, el.clientWidth));
+    if (i >= 0 && i <= 2 && Math.abs(Math.abs(el.scrollLeft) - i * el.clientWidth) < 2 && i !== shown.current) {
+      shown.current = i as 0 | 1 | 2;
+      onSwipe(i as 0 | 1 | 2);
+    }
+  }, [onSwipe]);
+
+  useEffect(() => {
+    shown.current = tab;
+  }, [tab]);
+
+  return (
+    <div ref={scroller} className={styles.tabPages} onScroll={onScroll}>
+      <div ref={setPathPanel} className={styles.tabPanel} role="tabpanel" id="quiz-panel-0" aria-labelledby="quiz-tab-0" inert={tab !== 0}>
+        <QuizPathTab reply={reply} scroller={pathPanel} onRefresh={actions.reload} onOpen={actions.openStage} />
+      </div>
+      <div className={styles.tabPanel} role="tabpanel" id="quiz-panel-1" aria-labelledby="quiz-tab-1" inert={tab !== 1}>
+        <ArenaTab reply={reply} actions={actions} />
+      </div>
+      <div className={styles.tabPanel} role="tabpanel" id="quiz-panel-2" aria-labelledby="quiz-tab-2" inert={tab !== 2}>
+        <LeagueTab reply={reply} />
+      </div>
+    </div>
+  );
+}
