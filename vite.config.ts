@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { iconFonts } from './scripts/icon-fonts.ts';
 
 const sitePort = Number(process.env.DEVSITE_PORT ?? 8787);
 const siteTarget = `http://127.0.0.1:${sitePort}`;
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), iconFonts()],
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
   server: {
     port: 5173,

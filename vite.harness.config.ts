@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { iconFonts } from './scripts/icon-fonts.ts';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -14,6 +15,6 @@ const pages = Object.fromEntries(
 export default defineConfig({
   root,
   base: './',
-  plugins: [react()],
+  plugins: [react(), iconFonts()],
   build: { outDir: resolve(import.meta.dirname, 'dist-harness'), emptyOutDir: true, rollupOptions: { input: pages } },
 });

@@ -15,9 +15,15 @@ function entryChunkReport(): void {
   }
 }
 
-entryChunkReport();
+// `npm run bench -- web --runs 5` runs only bench-web.ts with its options; no name runs every bench.
+const [name, ...options] = process.argv.slice(2);
+const benches = readdirSync('scripts').filter((f) => /^bench-.+\.ts$/.test(f) && f !== 'bench-site.ts');
+const chosen = name ? benches.filter((f) => f === `bench-${name}.ts`) : benches.sort();
+if (name && chosen.length === 0) throw new Error(`no bench named ${name}: ${benches.join(', ')}`);
 
-for (const script of readdirSync('scripts').filter((f) => /^bench-.+\.ts$/.test(f)).sort()) {
+if (!name) entryChunkReport();
+
+for (const script of chosen) {
   console.log(`# ${script}`);
-  spawnSync(process.execPath, [join('scripts', script)], { stdio: 'inherit' });
+  spawnSync(process.execPath, [join('scripts', script), ...(name ? options : [])], { stdio: 'inherit' });
 }

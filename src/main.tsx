@@ -7,6 +7,7 @@ import { loadPlatform } from './platform/index.ts';
 import { connectKeyboard } from './platform/keyboard.ts';
 import { connectSystemBars } from './platform/system-bars.ts';
 import { RootApp } from './shell/root-app.tsx';
+import { startSteps } from './shell/screens.ts';
 import { StartGate } from './shell/start-gate.tsx';
 
 /** Start-up: platform, state, the root app, then the status check without waiting. */
@@ -29,6 +30,7 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   void state.start();
+  void startSteps.prepareHome(state);
 }
 
 void main();

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { useScreenController } from '../app/use-listenable.ts';
 import { AdSlot } from '../commerce/ad-slot.tsx';
@@ -78,13 +78,20 @@ export function carouselHeight(screenWidth: number, wide: boolean): number {
   return wide ? 340 : Math.min(420, Math.max(280, screenWidth * 0.9 * 1.05));
 }
 
+/** Whether the sentinel has gone above the scroller's top, told by an observer: no layout reads on scroll. */
 function useStuck(scroller: HTMLElement | null, sentinel: HTMLElement | null): boolean {
   const [stuck, setStuck] = useState(false);
   useEffect(() => {
-    if (!scroller || !sentinel) return;
-    const check = () => setStuck(sentinel.getBoundingClientRect().top < scroller.getBoundingClientRect().top);
-    scroller.addEventListener('scroll', check, { passive: true });
-    return () => scroller.removeEventListener('scroll', check);
+    if (!scroller || !sentinel || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(
+      ([entry]) => {
+        const top = entry.rootBounds?.top ?? scroller.getBoundingClientRect().top;
+        setStuck(!entry.isIntersecting && entry.boundingClientRect.top < top);
+      },
+      { root: scroller, threshold: 0 },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
   }, [scroller, sentinel]);
   return stuck;
 }
@@ -171,7 +178,8 @@ function SortSheet({ current, onPick }: { current: ArchiveSort; onPick: (value: 
   );
 }
 
-function Front({ front, controller, wide, screenWidth }: { front: FrontSection; controller: MagazineArchiveController; wide: boolean; screenWidth: number }) {
+// Kept while only the list changes: each page of the loader would otherwise rebuild the carousel and every row above.
+const Front = memo(function Front({ front, controller, wide, screenWidth }: { front: FrontSection; controller: MagazineArchiveController; wide: boolean; screenWidth: number }) {
   return (
     <div data-part="front">
       {front.featured.length > 0 && (
@@ -211,7 +219,7 @@ function Front({ front, controller, wide, screenWidth }: { front: FrontSection; 
       </MaxWidthBox>
     </div>
   );
-}
+});
 
 function Banner({ controller }: { controller: MagazineArchiveController }) {
   const selected = controller.selectedCategory > 0;
@@ -281,14 +289,20 @@ function ArchiveList({ controller, scroller, wide, width }: { controller: Magazi
   );
 }
 
-function NarrowList({ items, scroller, filtered }: { items: JsonMap[]; scroller: HTMLElement; filtered: boolean }) {
+const ArchiveRow = memo(function ArchiveRow({ post, index, filtered }: { post: JsonMap; index: number; filtered: boolean }) {
   const state = useAppStateRef();
-  const renderRow = (post: JsonMap, i: number): ReactElement => (
-    <div className={styles.listRow} data-row={i} key={`${jsonInt(post, 'id')}-${i}`}>
-      {showsFeedAdAbove(i, state.config) && <AdSlot place={feedAdPlace} slotIndex={i} showDetails padding="0 0 12px" />}
-      {archiveCardKind(i, filtered) === 'excerpt' ? <PostExcerptCard post={post} onTap={() => openPost(post)} /> : <PostFeedCard post={post} onTap={() => openPost(post)} />}
+  const onTap = useCallback(() => openPost(post), [post]);
+  return (
+    <div className={styles.listRow} data-row={index}>
+      {showsFeedAdAbove(index, state.config) && <AdSlot place={feedAdPlace} slotIndex={index} showDetails padding="0 0 12px" />}
+      {archiveCardKind(index, filtered) === 'excerpt' ? <PostExcerptCard post={post} onTap={onTap} /> : <PostFeedCard post={post} onTap={onTap} />}
     </div>
   );
+});
+
+function NarrowList({ items, scroller, filtered }: { items: JsonMap[]; scroller: HTMLElement; filtered: boolean }) {
+  // One renderer for the list's life, so rows already drawn are skipped when a page arrives.
+  const renderRow = useCallback((post: JsonMap, i: number): ReactElement => <ArchiveRow key={`${jsonInt(post, 'id')}-${i}`} post={post} index={i} filtered={filtered} />, [filtered]);
   return (
     <MaxWidthBox>
       <VirtualRows scroller={scroller} items={items} renderRow={renderRow} itemSize={130} />

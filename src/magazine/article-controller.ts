@@ -4,6 +4,7 @@
  * comment count the comments sheet hands back. Replies that arrive after the page closed
  * change nothing.
  */
+import { takeEarlyRead } from '../shell/early-reads.ts';
 import { ScreenController } from '../app/screen-controller.ts';
 import { ApiError, messageOf } from '../net/api-error.ts';
 import type { ApiClient } from '../net/api-client.ts';
@@ -73,7 +74,8 @@ export class ArticleController extends ScreenController {
     this.loading = true;
     this.error = '';
     this.changed();
-    const outcome = await this.read((signal) => this.#deps.api.get(this.#path(), {}, { signal }), 'load');
+    const early = takeEarlyRead(this.#path());
+    const outcome = await this.read((signal) => early ?? this.#deps.api.get(this.#path(), {}, { signal }), 'load');
     if (!outcome) return;
     this.loading = false;
     if (!outcome.ok) {

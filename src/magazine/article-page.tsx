@@ -32,10 +32,8 @@ import { ArticleBody, baseTextSize, prepareArticleContent } from './article-cont
 import { ArticleController, heroHeight, jumpTarget, progressLineDrop, pinnedBarHeight, progressLineHeight, readingMinutes, readingProgress, type ArticleDeps } from './article-controller.ts';
 import { ArticleEndSections } from './article-end-sections.tsx';
 import { galleryForImage, leadImageUrl } from './article-images.ts';
-import { openArticleComments } from './comments/article-comments-sheet.tsx';
 import { clampReaderScale } from '../app/reader-scale.ts';
 import { TableOfContents } from './table-of-contents.tsx';
-import { showTextSizeSheet } from './text-size-sheet.tsx';
 import { animateScrollBy, easeInOutCubic } from '../ui/scroll.ts';
 import styles from './article-page.module.css';
 
@@ -57,6 +55,11 @@ export const pageTexts = {
   like: 'پسندیدن',
   actions: 'کارهای مقاله',
 } as const;
+
+// The text-size sheet (with its slider) and the comments load with their first opening.
+const showTextSizeSheet = async () => (await import('./text-size-sheet.tsx')).showTextSizeSheet();
+const openArticleComments = async (...args: Parameters<typeof import('./comments/article-comments-sheet.tsx').openArticleComments>) =>
+  (await import('./comments/article-comments-sheet.tsx')).openArticleComments(...args);
 
 const openProfile = (id: number, preset?: JsonMap) => openUserProfile(id, { preset });
 const jumpMs = 550;
@@ -238,7 +241,8 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
     bar.toggleAttribute('data-collapsed', !hero || el.scrollTop >= heroHeight - bar.offsetHeight);
   }, []);
   useEffect(() => {
-    onScroll();
+    // Not at once: reading the height right after the commit would lay out the whole article
+    // before its first screen is painted. The observer's first report comes after layout.
     const el = scrollRef.current;
     if (!el) return;
     const observer = new ResizeObserver(onScroll);
@@ -253,6 +257,8 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
       const bar = barRef.current;
       const heading = el?.querySelector<HTMLElement>(`[data-heading-index="${index}"]`);
       if (!el || !bar || !heading || index >= prepared.entries.length) return;
+      // Blocks off screen are laid out lazily; a jump needs the true offsets above the heading.
+      el.querySelector('[data-article-body]')?.setAttribute('data-laid-out', '');
       const offset = heading.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
       const topInset = Math.max(0, bar.offsetHeight - pinnedBarHeight - progressLineHeight);
       animateScroll(el, jumpTarget(offset, topInset, el.scrollHeight - el.clientHeight));

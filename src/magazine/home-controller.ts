@@ -45,6 +45,38 @@ export function cachedHome(state: AppState): JsonMap | undefined {
   }
 }
 
+interface EarlyRequests {
+  at: number;
+  home: Promise<JsonMap>;
+  explore: Promise<JsonMap>;
+  social: Promise<JsonMap>;
+}
+
+/** Replies older than this are not worth showing as the tab's first load. */
+const earlyFreshMs = 60_000;
+let early: EarlyRequests | undefined;
+
+const homeRequest = (state: AppState) => state.client.get('home');
+const exploreRequest = (state: AppState, signal?: AbortSignal) => state.client.get('explore', { offset: 0 }, { signal });
+const socialRequest = (state: AppState, signal?: AbortSignal) => state.client.get('social/posts', { tab: 'explore', sort: 'liked', offset: 0 }, { signal });
+
+/**
+ * Starts the home tab's three requests beside the start-up status check, so their replies are
+ * there by the time the tab is built beneath the splash. The tab's first load takes them.
+ */
+export function startHomeRequests(state: AppState): void {
+  const requests: EarlyRequests = { at: Date.now(), home: homeRequest(state), explore: exploreRequest(state), social: socialRequest(state) };
+  // Whoever takes them handles their failures; unclaimed ones must not be reported as unhandled.
+  for (const p of [requests.home, requests.explore, requests.social]) p.catch(() => {});
+  early = requests;
+}
+
+function takeEarly(): EarlyRequests | undefined {
+  const taken = early;
+  early = undefined;
+  return taken && Date.now() - taken.at < earlyFreshMs ? taken : undefined;
+}
+
 const userName = (state: AppState) => (state.user ? jsonString(state.user, 'name') : undefined);
 
 /**
@@ -82,11 +114,12 @@ export class HomeController extends ScreenController {
 
   /** Fetches the home document; never fails. A failure only shows when nothing is on screen. */
   async load(): Promise<void> {
-    this.loadPreviews();
+    const taken = takeEarly();
+    this.loadPreviews(taken);
     const current = this.guard();
     try {
       // Not aborted with the tab: the reply is kept for the next start even when the tab has closed.
-      const reply = await this.#state.client.get('home');
+      const reply = await (taken?.home ?? homeRequest(this.#state));
       this.#state.prefs.saveHomeCache(JSON.stringify(reply)).catch(() => {});
       if (!current()) return;
       this.home = reply;
@@ -100,14 +133,14 @@ export class HomeController extends ScreenController {
   }
 
   /** Starts both preview requests and returns at once; their failures leave the lists as they were. */
-  loadPreviews(): void {
-    const client = this.#state.client;
-    void this.read((signal) => client.get('explore', { offset: 0 }, { signal })).then((outcome) => {
+  loadPreviews(taken?: EarlyRequests): void {
+    const state = this.#state;
+    void this.read((signal) => taken?.explore ?? exploreRequest(state, signal)).then((outcome) => {
       if (!outcome?.ok) return;
       this.explorePreview = jsonMapList(outcome.value, 'items').slice(0, explorePreviewSize);
       this.notify();
     });
-    void this.read((signal) => client.get('social/posts', { tab: 'explore', sort: 'liked', offset: 0 }, { signal })).then((outcome) => {
+    void this.read((signal) => taken?.social ?? socialRequest(state, signal)).then((outcome) => {
       if (!outcome?.ok) return;
       this.communityPosts = communityPreview(outcome.value);
       this.notify();

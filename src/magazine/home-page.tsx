@@ -1,4 +1,4 @@
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useAppState, useAppStateRef } from '../app/app-context.tsx';
 import { useScreenController } from '../app/use-listenable.ts';
 import { AdSlot } from '../commerce/ad-slot.tsx';
@@ -6,6 +6,7 @@ import { jsonInt, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
 import { pushScreen } from '../shell/link-router.ts';
 import { card } from '../shell/screens.ts';
 import type { ShellTab } from '../shell/shell-tabs.ts';
+import { whenIdle } from '../ui/idle.ts';
 import { useWindowWidth } from '../ui/window-hooks.ts';
 import { siteHost } from '../shell/url-policy.ts';
 import { AppLogo } from '../ui/components/app-logo.tsx';
@@ -46,6 +47,8 @@ export function HomePage({ selectTab, now = () => new Date() }: HomePageProps) {
   const controller = useScreenController(() => new HomeController(state));
   const [scroller, anchor] = useScrollParent();
   const { home, errorText } = controller;
+  // Most visits open an article from here: its code is fetched and compiled while nothing else runs.
+  useEffect(() => whenIdle(() => void import('./article-page.tsx').catch(() => {})), []);
 
   return (
     <div ref={anchor} className={styles.page} data-screen="HomePage">

@@ -7,9 +7,10 @@ import { useEffect } from 'react';
 import { currentAppState } from '../app/bootstrap.ts';
 import { noScreen, type ScreenGuard } from '../app/screen-controller.ts';
 import { asText, jsonInt, jsonList, jsonString, type JsonMap } from '../net/json.ts';
+import { pathSegment } from '../net/url.ts';
 import { platform } from '../platform/index.ts';
-import { showPlainSheet } from '../ui/sheets.tsx';
 import { asciiDigits } from '../ui/numbers.ts';
+import { startEarlyRead } from './early-reads.ts';
 import { push } from './navigator.tsx';
 import { screen, type QuizHubTab, type ScreenArgs, type ScreenName } from './screens.ts';
 import { canOpenOutside, isSiteLink, parseLink, resolveSiteRelative, siteBaseUrl, upgradeSiteLink } from './url-policy.ts';
@@ -176,6 +177,8 @@ export function pushScreen(target: ScreenDescriptor): Promise<unknown> {
 }
 
 export function openArticle(postId: number, { preset }: { preset?: JsonMap } = {}): void {
+  // The post is asked for at the tap, while the reader's code and page are still on their way.
+  if (Number.isSafeInteger(postId) && postId > 0) startEarlyRead(`posts/${pathSegment(postId)}`);
   void pushScreen({ screen: 'ArticlePage', args: { postId, preset } });
 }
 
@@ -209,6 +212,8 @@ export function openVideoFile(url: string): void {
 
 /** The file sheet for the address; completes when the sheet closes. */
 export async function openFileLink(url: string): Promise<void> {
+  // The sheets load with the first one shown, not with the app.
+  const { showPlainSheet } = await import('../ui/sheets.tsx');
   await showPlainSheet(() => screen('AttachmentPage', { url }));
 }
 
@@ -347,13 +352,14 @@ let launchLinkTaken = false;
  * Follows the link the app was opened with (once per run) and those that arrive later; the root
  * shell calls it once it is shown, so the screens open above it.
  */
-export function useDeepLinks(): void {
+export function useDeepLinks(enabled = true): void {
   useEffect(() => {
+    if (!enabled) return;
     const services = platform();
     if (!launchLinkTaken) {
       launchLinkTaken = true;
       void services.deepLinks.takeLaunchLink().then((link) => (link ? followDeepLink(link) : undefined));
     }
     return services.deepLinks.onLink((link) => void followDeepLink(link));
-  }, []);
+  }, [enabled]);
 }

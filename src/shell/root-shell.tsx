@@ -40,8 +40,13 @@ function tabScreen(tab: ShellTab, selectTab: (tab: ShellTab) => void): ReactElem
   }
 }
 
+export interface RootShellProps {
+  /** Built beneath the splash: nothing is opened or shown over it until it is uncovered. */
+  covered?: boolean;
+}
+
 /** The five tabs, each built on its first selection and kept alive, with the bar or the rail. */
-export function RootShell() {
+export function RootShell({ covered = false }: RootShellProps) {
   const state = useAppStateRef();
   const dark = useBrightness() === 'dark';
   const width = useWindowWidth();
@@ -49,7 +54,7 @@ export function RootShell() {
   const safeBottom = useSafeAreaBottom();
   const [current, setCurrent] = useState<ShellTab>(homeTab);
   const [visited, setVisited] = useState<ReadonlySet<ShellTab>>(() => new Set([homeTab]));
-  useDeepLinks();
+  useDeepLinks(!covered);
 
   const selectTab = useCallback((tab: ShellTab) => {
     setCurrent(tab);
@@ -83,6 +88,7 @@ export function RootShell() {
   const shown = useRef(true);
   const splashStarted = useRef(false);
   useEffect(() => {
+    if (covered) return;
     shown.current = true;
     if (!splashStarted.current) {
       splashStarted.current = true;
@@ -91,7 +97,7 @@ export function RootShell() {
     return () => {
       shown.current = false;
     };
-  }, [state]);
+  }, [state, covered]);
 
   const wide = width >= railMinWidth;
   const showBar = !wide && !keyboardOpen;

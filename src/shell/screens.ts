@@ -205,6 +205,11 @@ export function card<K extends CardName>(name: K, args: CardArgs[K]): ReactEleme
 /** Steps of the shell's start that a feature owns, loaded with that feature like its screens. */
 export const startSteps = {
   splashAd: async () => (await import('../commerce/splash-ad-step.ts')).showSplashAd,
+  /** The home tab's code and requests, started with the status check while the splash holds. */
+  prepareHome: async (state: AppState) => {
+    void import('../magazine/home-page.tsx');
+    (await import('../magazine/home-controller.ts')).startHomeRequests(state);
+  },
 };
 
 /** Actions one feature offers on another's screens, loaded with the feature that owns them. */

@@ -30,15 +30,29 @@ export const waveOpacity = (k: number) => 0.55 + 0.09 * k;
  * down to the bottom. Without the last sample a width that is not a multiple of 12 would leave
  * a notch at the right edge.
  */
-export function wavePath(k: number, w: number, h: number, t: number): string {
+export function wavePath(k: number, w: number, h: number, t: number, extent = w): string {
   const base = h * (0.8 + 0.045 * k);
   const parts = [`M0 ${base.toFixed(2)}`];
   const crest = (x: number) => base + 6 * Math.sin(2 * Math.PI * (x / w) * (1.2 + 0.3 * k) + 1.7 * k + Math.PI * t);
   let x = 0;
-  for (; x <= w; x += 12) parts.push(`L${x} ${crest(x).toFixed(2)}`);
-  if (x - 12 < w) parts.push(`L${w} ${crest(w).toFixed(2)}`);
-  parts.push(`L${w} ${h}`, `L0 ${h}`, 'Z');
+  for (; x <= extent; x += 12) parts.push(`L${x} ${crest(x).toFixed(2)}`);
+  if (x - 12 < extent) parts.push(`L${extent} ${crest(extent).toFixed(2)}`);
+  parts.push(`L${extent} ${h}`, `L0 ${h}`, 'Z');
   return parts.join(' ');
+}
+
+/**
+ * How far wave k drifts left while the ambient value goes from 0 to 1: its phase grows by π, so
+ * the crest at t is the crest at 0 moved by this much, which a transform can do off the main thread.
+ */
+export const waveDrift = (k: number, w: number) => w / (2 * (1.2 + 0.3 * k));
+
+/** A star's twinkle as a repeating animation: its period and the negative delay that gives its phase. */
+export function starTwinkle(j: number): { periodMs: number; delayMs: number } {
+  // Opacity follows sin(6πt + j) over the 24 s ambient cycle: an 8 s period, lowest at a quarter turn back.
+  const periodMs = 8000;
+  const turn = (((j + Math.PI / 2) / (2 * Math.PI)) % 1 + 1) % 1;
+  return { periodMs, delayMs: -turn * periodMs };
 }
 
 export interface Tick {

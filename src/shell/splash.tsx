@@ -1,10 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { holdDarkSystemBars } from '../platform/system-bars.ts';
 import { appVersion } from '../net/api-client.ts';
 import { AppLogo } from '../ui/components/app-logo.tsx';
 import { Icon } from '../ui/icon.tsx';
 import { persianDigits } from '../ui/numbers.ts';
-import { arcPath, backdropStar, dialTicks, starCount, waveColors, waveOpacity, wavePath } from './splash-art.ts';
+import { arcPath, backdropStar, dialTicks, starCount, starTwinkle, waveColors, waveDrift, waveOpacity, wavePath } from './splash-art.ts';
 import styles from './splash.module.css';
 
 const ambientMs = 24_000;
@@ -13,73 +13,88 @@ const dialSize = 210;
 export const appName = 'اوسترلان';
 export const defaultFailureText = 'اتصال برقرار نشد.';
 
-/** The animated backdrop: gradient, glow, twinkling stars and slow waves, redrawn every frame. */
+/**
+ * The backdrop: gradient, glow, twinkling stars and slow waves. Drawn once; the stars fade and the
+ * waves drift through CSS animations of opacity and transform, which the compositor runs, so the
+ * main thread stays free to build the app beneath.
+ */
 function SplashBackdrop() {
-  const svgRef = useRef<SVGSVGElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
 
   useLayoutEffect(() => {
-    const svg = svgRef.current;
-    if (!svg) return;
+    const box = boxRef.current;
+    if (!box) return;
     const measure = () => {
-      const box = svg.getBoundingClientRect();
-      setSize({ w: Math.round(box.width || window.innerWidth), h: Math.round(box.height || window.innerHeight) });
+      const rect = box.getBoundingClientRect();
+      const w = Math.round(rect.width || window.innerWidth);
+      const h = Math.round(rect.height || window.innerHeight);
+      setSize((old) => (old.w === w && old.h === h ? old : { w, h }));
     };
     measure();
     const observer = new ResizeObserver(measure);
-    observer.observe(svg);
+    observer.observe(box);
     return () => observer.disconnect();
   }, []);
 
-  useEffect(() => {
-    const svg = svgRef.current;
-    const { w, h } = size;
-    if (!svg || w === 0 || h === 0 || typeof requestAnimationFrame !== 'function') return;
-    const stars = Array.from(svg.querySelectorAll<SVGCircleElement>('[data-star]'));
-    const waves = Array.from(svg.querySelectorAll<SVGPathElement>('[data-wave]'));
-    const start = performance.now();
-    let frame = 0;
-    const draw = (now: number) => {
-      const t = ((now - start) % ambientMs) / ambientMs;
-      stars.forEach((el, j) => el.setAttribute('opacity', backdropStar(j, w, h, t).opacity.toFixed(3)));
-      waves.forEach((el, k) => el.setAttribute('d', wavePath(k, w, h, t)));
-      frame = requestAnimationFrame(draw);
-    };
-    frame = requestAnimationFrame(draw);
-    return () => cancelAnimationFrame(frame);
-  }, [size]);
-
   const { w, h } = size;
   return (
-    <svg ref={svgRef} className={styles.backdrop} width="100%" height="100%" aria-hidden="true" focusable="false">
-      <defs>
-        <linearGradient id="splash-sky" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor="#0B1530" />
-          <stop offset="0.5" stopColor="#15275A" />
-          <stop offset="1" stopColor="#1C3470" />
-        </linearGradient>
-        <radialGradient id="splash-glow">
-          <stop offset="0" stopColor="#5575B9" stopOpacity="0.38" />
-          <stop offset="1" stopColor="#5575B9" stopOpacity="0" />
-        </radialGradient>
-      </defs>
-      <rect width="100%" height="100%" fill="url(#splash-sky)" />
+    <div ref={boxRef} className={styles.backdrop} aria-hidden="true">
+      <svg className={styles.sky} width="100%" height="100%" focusable="false">
+        <defs>
+          <linearGradient id="splash-sky" x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stopColor="#0B1530" />
+            <stop offset="0.5" stopColor="#15275A" />
+            <stop offset="1" stopColor="#1C3470" />
+          </linearGradient>
+          <radialGradient id="splash-glow">
+            <stop offset="0" stopColor="#5575B9" stopOpacity="0.38" />
+            <stop offset="1" stopColor="#5575B9" stopOpacity="0" />
+          </radialGradient>
+        </defs>
+        <rect width="100%" height="100%" fill="url(#splash-sky)" />
+        {w > 0 && <circle cx={w / 2} cy={0.38 * h} r={0.75 * w} fill="url(#splash-glow)" />}
+      </svg>
+      {Array.from({ length: starCount }, (_, j) => {
+        const s = backdropStar(j, 100, 100, 0);
+        const { periodMs, delayMs } = starTwinkle(j);
+        const style = {
+          left: `${s.x}%`,
+          top: `${s.y}%`,
+          inlineSize: s.r * 2,
+          blockSize: s.r * 2,
+          marginLeft: -s.r,
+          marginTop: -s.r,
+          animationDuration: `${periodMs}ms`,
+          animationDelay: `${delayMs}ms`,
+        };
+        return <span key={j} className={styles.star} style={style} data-star="" />;
+      })}
+      {w > 0 &&
+        waveColors.map((color, k) => {
+          const drift = waveDrift(k, w);
+          const extent = Math.ceil(w + drift + 12);
+          return (
+            <svg
+              key={k}
+              className={styles.wave}
+              width={extent}
+              height={h}
+              viewBox={`0 0 ${extent} ${h}`}
+              style={{ '--drift': `${-drift}px`, animationDuration: `${ambientMs}ms` } as CSSProperties}
+              focusable="false"
+              data-wave=""
+            >
+              <path d={wavePath(k, w, h, 0, extent)} fill={color} fillOpacity={waveOpacity(k)} />
+            </svg>
+          );
+        })}
       {w > 0 && (
-        <>
-          <circle cx={w / 2} cy={0.38 * h} r={0.75 * w} fill="url(#splash-glow)" />
-          <g fill="#fff">
-            {Array.from({ length: starCount }, (_, j) => {
-              const s = backdropStar(j, w, h, 0);
-              return <circle key={j} data-star="" cx={s.x} cy={s.y} r={s.r} opacity={s.opacity} />;
-            })}
-          </g>
-          {waveColors.map((color, k) => (
-            <path key={k} data-wave="" d={wavePath(k, w, h, 0)} fill={color} fillOpacity={waveOpacity(k)} />
-          ))}
+        <svg className={styles.sky} width="100%" height="100%" focusable="false">
           <line x1={0.12 * w} y1={0.8 * h - 10} x2={0.88 * w} y2={0.8 * h - 10} stroke="#C8912F" strokeOpacity="0.35" strokeWidth="1" />
-        </>
+        </svg>
       )}
-    </svg>
+    </div>
   );
 }
 

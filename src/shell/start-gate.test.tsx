@@ -42,6 +42,25 @@ describe('StartGate', () => {
     for (const name of ['خانه', 'مجله', 'ابزارها', 'کاوش', 'پروفایل']) expect(screen.getByRole('tab', { name })).toBeTruthy();
   });
 
+  it('builds the shell beneath the splash while it holds and keeps that shell when the hold ends', async () => {
+    const { state } = await testApp({ http: slowSite(500) });
+    renderApp(state, <StartGate />);
+    void state.checkAppStatus();
+    await advance(500);
+    // Not during the splash's entry animation.
+    expect(document.querySelector('[data-gate-layer="app"]')).toBeNull();
+    await advance(1000);
+    const beneath = document.querySelector('[data-gate-layer="app"]');
+    expect(beneath?.hasAttribute('inert')).toBe(true);
+    expect(beneath?.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByRole('tab', { name: 'خانه' })).toBeNull();
+    await advance(2500);
+    expect(gate()).toBe('app');
+    expect(document.querySelector('[data-gate-layer="app"]')).toBe(beneath);
+    expect(beneath?.hasAttribute('inert')).toBe(false);
+    expect(screen.getByRole('tab', { name: 'خانه' })).toBeTruthy();
+  });
+
   it('shows a failure at once, with the default text when the failure has none, and retries', async () => {
     let fail = true;
     const http = fakeSite(() => ({}), (path) => (path === 'config' && fail ? later(1000, jsonResponse(200, { site: { name: 'm' }, enabled: false })) : undefined));

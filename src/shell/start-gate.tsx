@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { useAppState } from '../app/app-context.tsx';
 import { Boot } from '../app/app-state.ts';
 import { popToFirst, routeCount } from './navigator.tsx';
@@ -11,6 +11,9 @@ import styles from './start-gate.module.css';
 /** The splash stays at least this long, however fast the start-up check is. */
 export const splashHoldMs = 4000;
 export const crossFadeMs = 450;
+/** The splash's entry animation, and the least wait after a ready check before the shell is built beneath. */
+const splashEntryMs = 1400;
+const underSplashDelayMs = 300;
 
 type GateKey = 'splash' | 'fail' | 'update' | 'app';
 
@@ -37,8 +40,9 @@ export function StartGate() {
   }, []);
 
   let key: GateKey;
-  let child: ReactNode;
+  let child: ReactNode = null;
   const info = AppUpdateInfo.fromState(state);
+  const appReady = state.phase === Boot.ready && !blocksApp(info);
   if (state.phase === Boot.failed) {
     key = 'fail';
     child = <SplashScreen message={state.failureText || defaultFailureText} onRetry={() => void state.checkAppStatus()} />;
@@ -50,11 +54,6 @@ export function StartGate() {
     child = <ForcedUpdatePage info={info} />;
   } else {
     key = 'app';
-    child = (
-      <UpdateBannerHost>
-        <RootShell />
-      </UpdateBannerHost>
-    );
   }
 
   const [layers, setLayers] = useState<Layer[]>(() => [{ id: 0, key, leaving: false }]);
@@ -75,18 +74,48 @@ export function StartGate() {
     if (key === 'update' && routeCount() > 0) popToFirst();
   }, [key]);
 
+  // The shell and its home are built beneath the splash while it holds, so the end of the hold only
+  // fades the splash away. It stays at the bottom and keeps one element through the whole change.
+  // The splash's entry plays undisturbed; then the shell is built beneath it in a transition, in
+  // which React yields between pieces so the splash and input stay responsive.
+  const [mountedAt] = useState(() => Date.now());
+  const [buildUnder, setBuildUnder] = useState(false);
+  const wantUnder = key === 'splash' && appReady;
+  useEffect(() => {
+    if (!wantUnder || buildUnder) return;
+    const delay = Math.max(underSplashDelayMs, splashEntryMs - (Date.now() - mountedAt));
+    const timer = setTimeout(() => startTransition(() => setBuildUnder(true)), delay);
+    return () => clearTimeout(timer);
+  }, [wantUnder, buildUnder, mountedAt]);
+  const appLayer = layers.find((l) => l.key === 'app');
+  const appCovered = key !== 'app';
+  const showApp = appLayer !== undefined || (wantUnder && buildUnder);
+  const appLeaving = appLayer?.leaving === true && key !== 'app';
   return (
     <div className={styles.gate} data-phase={state.phase} data-gate={key}>
-      {layers.map((layer) => (
-        <div
-          key={layer.id}
-          className={`${styles.layer} ${layer.id === 0 ? '' : layer.leaving ? styles.leaving : styles.entering}`}
-          aria-hidden={layer.leaving || undefined}
-          inert={layer.leaving}
-        >
-          <Freeze live={!layer.leaving}>{layer.leaving ? null : child}</Freeze>
+      {showApp && (
+        <div key="app" className={`${styles.layer} ${appLeaving ? styles.leaving : ''}`} aria-hidden={appCovered || undefined} inert={appCovered} data-gate-layer="app">
+          <Freeze live={!appLeaving}>
+            {appLeaving ? null : (
+              <UpdateBannerHost>
+                <RootShell covered={appCovered} />
+              </UpdateBannerHost>
+            )}
+          </Freeze>
         </div>
-      ))}
+      )}
+      {layers
+        .filter((l) => l.key !== 'app')
+        .map((layer) => (
+          <div
+            key={layer.id}
+            className={`${styles.layer} ${layer.leaving ? styles.leaving : layer.id === 0 ? '' : styles.entering}`}
+            aria-hidden={layer.leaving || undefined}
+            inert={layer.leaving}
+          >
+            <Freeze live={!layer.leaving}>{layer.leaving ? null : child}</Freeze>
+          </div>
+        ))}
     </div>
   );
 }

@@ -6,10 +6,11 @@
  * Links call the caller's `onLink` and never navigate the app; pictures may call `onImage`.
  */
 import DOMPurify from 'dompurify';
-import parse, { domToReact, type DOMNode, type Element as DomElement, type HTMLReactParserOptions } from 'html-react-parser';
 import { createElement, Fragment, useMemo, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode } from 'react';
-import { resolveSiteRelative } from '../shell/url-policy.ts';
+import { safeHtmlUrl, type UrlOptions } from './html-url.ts';
 import styles from './sanitize-html.module.css';
+
+export { safeHtmlUrl, type UrlOptions } from './html-url.ts';
 
 const blockTags = [
   'p', 'br', 'hr', 'div', 'span', 'section', 'article', 'aside', 'header', 'footer', 'blockquote', 'figure', 'figcaption',
@@ -78,49 +79,9 @@ function embedsAsLinks(html: string, urls: UrlOptions): string {
 /** Class names that carry meaning in WordPress content; free server class names never reach the page. */
 const knownClassTokens: ReadonlySet<string> = new Set(['wp-caption', 'wp-caption-text', 'aligncenter', 'alignleft', 'alignright', 'alignnone', embedClass]);
 
-export interface UrlOptions {
-  /** Makes a root-relative path ("/radio") absolute; default: on the magazine's site. */
-  resolveRelative?: (path: string) => string;
-}
-
-const schemePattern = /^[a-z][a-z0-9+.-]*:/i;
 const directionPattern = /^(ltr|rtl|auto)$/i;
 const numericAttributes = ['colspan', 'rowspan', 'span', 'start', 'width', 'height'];
 const numberPattern = /^\d{1,4}$/;
-
-/**
- * An attribute's address as a browser reads it: outer blanks and control characters go, and
- * tabs and line breaks inside do not count ("java\nscript:" is javascript: to a browser).
- */
-function browserUrlText(text: string): string {
-  let start = 0;
-  let end = text.length;
-  while (start < end && text.charCodeAt(start) <= 0x20) start++;
-  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
-  return text.slice(start, end).replace(/[\t\n\r]/g, '');
-}
-
-/**
- * The address a link or picture of server HTML may carry: http or https, a protocol-relative
- * address taken as https, or a root-relative path made absolute. Anything else gives ''.
- */
-export function safeHtmlUrl(raw: string | null | undefined, { resolveRelative = resolveSiteRelative }: UrlOptions = {}): string {
-  const text = browserUrlText(String(raw ?? ''));
-  if (text === '') return '';
-  let absolute: string;
-  if (schemePattern.test(text)) absolute = text;
-  else if (/^[/\\]{2}/.test(text)) absolute = 'https:' + text;
-  else if (/^[/\\]/.test(text)) absolute = resolveRelative(text.replace(/\\/g, '/'));
-  else return '';
-  try {
-    const url = new URL(absolute);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return '';
-    if (url.username || url.password) return '';
-    return url.href;
-  } catch {
-    return '';
-  }
-}
 
 function classTokens(value: string | null | undefined): string[] {
   return (value ?? '').split(/\s+/).filter((t) => knownClassTokens.has(t));
@@ -222,26 +183,6 @@ export interface HtmlRenderOptions extends UrlOptions {
 
 const defaultImageLabel = 'نمایش تصویر';
 
-function textOf(nodes: readonly DOMNode[]): string {
-  let out = '';
-  for (const node of nodes) {
-    if (node.type === 'text') out += (node as unknown as { data: string }).data;
-    else if ('children' in node && Array.isArray(node.children)) out += textOf(node.children as DOMNode[]);
-  }
-  return out;
-}
-
-function isElement(node: DOMNode): node is DomElement {
-  return node.type === 'tag' || node.type === 'script' || node.type === 'style';
-}
-
-function insideLink(node: DomElement): boolean {
-  for (let p = node.parent; p; p = p.parent) {
-    if ((p as DomElement).name?.toLowerCase() === 'a') return true;
-  }
-  return false;
-}
-
 const reactNames: Record<string, string> = { colspan: 'colSpan', rowspan: 'rowSpan', datetime: 'dateTime' };
 
 function allowedProps(tag: string, attributes: Record<string, string>): Record<string, unknown> {
@@ -257,8 +198,6 @@ function allowedProps(tag: string, attributes: Record<string, string>): Record<s
   }
   return props;
 }
-
-const empty = () => createElement(Fragment);
 
 /** The card of an embedded frame, audio or video: what it is and the host it comes from. */
 function embedCard(href: string, label: string, onLink: ((href: string) => void) | undefined): ReactElement {
@@ -276,53 +215,64 @@ function embedCard(href: string, label: string, onLink: ((href: string) => void)
   return createElement('a', { href, rel: 'noopener noreferrer', className: styles.embedCard, 'aria-label': `${kind}: ${host}`, onClick: follow, onAuxClick: (e: MouseEvent) => e.preventDefault() }, content);
 }
 
-function buildOptions(options: HtmlRenderOptions): HTMLReactParserOptions {
-  const { onLink, onImage, styleFor, replace, imageLabel = defaultImageLabel } = options;
-  const parserOptions: HTMLReactParserOptions = {
-    replace(node) {
-      if (!isElement(node)) return undefined;
-      const tag = node.name.toLowerCase();
-      const children = () => (node.children.length > 0 ? domToReact(node.children as DOMNode[], parserOptions) : null);
-      if (!allowedHtmlTags.has(tag)) {
-        return droppedWithContent.has(tag) || node.type !== 'tag' ? empty() : createElement(Fragment, null, children());
-      }
-      const attributes: Record<string, string> = {};
-      for (const [k, v] of Object.entries(node.attribs ?? {})) attributes[k.toLowerCase()] = v;
-      const element: HtmlElement = { tag, attributes, classes: classTokens(attributes.class), text: () => textOf(node.children as DOMNode[]) };
-      if (replace) {
-        const custom = replace(element, children);
-        if (custom !== undefined) return createElement(Fragment, null, custom);
-      }
-      const props = allowedProps(tag, attributes);
-      const style = styleFor?.(element);
-      if (style) props.style = style;
+/** Containers where React refuses text: the blanks between their rows and cells are dropped. */
+const noTextInside: ReadonlySet<string> = new Set(['table', 'thead', 'tbody', 'tfoot', 'tr', 'colgroup']);
 
-      if (tag === 'img') {
-        const src = safeHtmlUrl(attributes.src, options);
-        if (!src) return empty();
-        const img = createElement('img', { ...props, src, alt: attributes.alt ?? '', loading: 'lazy', decoding: 'async', className: styles.image });
-        if (!onImage || insideLink(node)) return img;
-        return createElement(
-          'button',
-          { type: 'button', className: styles.imageButton, 'aria-label': (attributes.alt ?? '').trim() || imageLabel, onClick: () => onImage(src) },
-          img,
-        );
-      }
-      if (tag === 'a') {
-        const href = safeHtmlUrl(attributes.href, options);
-        if (href && element.classes.includes(embedClass)) return embedCard(href, attributes.title ?? '', onLink);
-        if (!href || !onLink) return createElement('span', props, children());
-        const follow = (e: MouseEvent) => {
-          e.preventDefault();
-          onLink(href);
-        };
-        const block = (e: MouseEvent) => e.preventDefault();
-        return createElement('a', { ...props, href, rel: 'noopener noreferrer', onClick: follow, onAuxClick: block }, children());
-      }
-      return createElement(tag, props, children());
-    },
-  };
-  return parserOptions;
+function buildNodes(nodes: NodeListOf<ChildNode>, options: HtmlRenderOptions, inLink: boolean, parentTag: string): ReactNode[] {
+  const out: ReactNode[] = [];
+  nodes.forEach((node, key) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      const text = (node as Text).data;
+      if (!(noTextInside.has(parentTag) && text.trim() === '')) out.push(text);
+      return;
+    }
+    if (node.nodeType === Node.ELEMENT_NODE) out.push(buildElement(node as Element, options, inLink, key));
+  });
+  return out;
+}
+
+function buildElement(node: Element, options: HtmlRenderOptions, inLink: boolean, key: number): ReactNode {
+  const { onLink, onImage, styleFor, replace, imageLabel = defaultImageLabel } = options;
+  const tag = node.localName.toLowerCase();
+  const children = () => (node.childNodes.length > 0 ? buildNodes(node.childNodes, options, inLink || tag === 'a', tag) : null);
+  if (!allowedHtmlTags.has(tag)) {
+    return droppedWithContent.has(tag) ? null : createElement(Fragment, { key }, children());
+  }
+  const attributes: Record<string, string> = {};
+  for (const attr of node.attributes) attributes[attr.name.toLowerCase()] = attr.value;
+  const element: HtmlElement = { tag, attributes, classes: classTokens(attributes.class), text: () => node.textContent ?? '' };
+  if (replace) {
+    const custom = replace(element, children);
+    if (custom !== undefined) return createElement(Fragment, { key }, custom);
+  }
+  const props = allowedProps(tag, attributes);
+  props.key = key;
+  const style = styleFor?.(element);
+  if (style) props.style = style;
+
+  if (tag === 'img') {
+    const src = safeHtmlUrl(attributes.src, options);
+    if (!src) return null;
+    const picture = { ...props, src, alt: attributes.alt ?? '', loading: 'lazy', decoding: 'async', className: styles.image };
+    if (!onImage || inLink) return createElement('img', picture);
+    return createElement(
+      'button',
+      { key, type: 'button', className: styles.imageButton, 'aria-label': (attributes.alt ?? '').trim() || imageLabel, onClick: () => onImage(src) },
+      createElement('img', { ...picture, key: 'img' }),
+    );
+  }
+  if (tag === 'a') {
+    const href = safeHtmlUrl(attributes.href, options);
+    if (href && element.classes.includes(embedClass)) return createElement(Fragment, { key }, embedCard(href, attributes.title ?? '', onLink));
+    if (!href || !onLink) return createElement('span', props, children());
+    const follow = (e: MouseEvent) => {
+      e.preventDefault();
+      onLink(href);
+    };
+    const block = (e: MouseEvent) => e.preventDefault();
+    return createElement('a', { ...props, href, rel: 'noopener noreferrer', onClick: follow, onAuxClick: block }, children());
+  }
+  return createElement(tag, props, children());
 }
 
 /**
@@ -331,7 +281,11 @@ function buildOptions(options: HtmlRenderOptions): HTMLReactParserOptions {
  */
 export function renderSanitizedHtml(html: string, options: HtmlRenderOptions = {}): ReactNode {
   if (!html) return null;
-  return parse(html, buildOptions(options));
+  // The browser's own parser into an inert template (nothing in it runs or loads), then one walk
+  // over its nodes: no second parse in script.
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  return buildNodes(template.content.childNodes, options, false, '');
 }
 
 /** Sanitises server HTML and builds it into React elements. */

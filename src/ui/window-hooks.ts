@@ -9,9 +9,29 @@ function subscribeResize(onChange: () => void): () => void {
   };
 }
 
+// React reads a snapshot again after every commit; reading the window there would force style and
+// layout in the middle of scrolling. The values are read once and again only on a resize.
+let cachedWidth: number | undefined;
+let cachedSafeBottom: number | undefined;
+
+function forgetOnResize(): void {
+  cachedWidth = undefined;
+  cachedSafeBottom = undefined;
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', forgetOnResize, true);
+  window.visualViewport?.addEventListener('resize', forgetOnResize);
+}
+
+function windowWidth(): number {
+  cachedWidth ??= window.innerWidth;
+  return cachedWidth;
+}
+
 /** The window's width in CSS pixels, following every resize. */
 export function useWindowWidth(): number {
-  return useSyncExternalStore(subscribeResize, () => window.innerWidth, () => 0);
+  return useSyncExternalStore(subscribeResize, windowWidth, () => 0);
 }
 
 let probe: HTMLDivElement | null = null;
@@ -28,7 +48,12 @@ function safeAreaBottom(): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+function cachedSafeAreaBottom(): number {
+  cachedSafeBottom ??= safeAreaBottom();
+  return cachedSafeBottom;
+}
+
 /** The bottom system inset (gesture bar, rounded corners) in CSS pixels. */
 export function useSafeAreaBottom(): number {
-  return useSyncExternalStore(subscribeResize, safeAreaBottom, () => 0);
+  return useSyncExternalStore(subscribeResize, cachedSafeAreaBottom, () => 0);
 }

@@ -1,4 +1,5 @@
-import logoUrl from '../../assets/branding/logo.png';
+// 192 px, enough for the largest drawing (84 px) on a dense screen, at a few kB.
+import logoUrl from '../../assets/branding/logo.webp';
 import styles from './app-logo.module.css';
 
 export interface AppLogoProps {

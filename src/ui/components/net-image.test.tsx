@@ -34,8 +34,10 @@ describe('NetImage', () => {
 
   it('shows the picture once loaded, without the placeholder', () => {
     const { container } = render(<NetImage url="https://example.invalid/p.jpg" />);
-    fireEvent.load(container.querySelector('img[src^="https://"]')!);
-    const left = [...container.querySelectorAll('img')];
-    expect(left.map((i) => i.src)).toEqual(['https://example.invalid/p.jpg']);
+    const picture = container.querySelector('img[src^="https://"]')!;
+    expect(picture.parentElement!.hasAttribute('data-loaded')).toBe(false);
+    fireEvent.load(picture);
+    // The box is marked for CSS, which shows the picture and takes the placeholder away.
+    expect(picture.parentElement!.hasAttribute('data-loaded')).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, SyntheticEvent } from 'react';
 import { AppLogo } from './app-logo.tsx';
 import styles from './net-image.module.css';
 import { useImageLoad } from './use-image-load.ts';
@@ -14,24 +14,28 @@ export interface NetImageProps {
   className?: string;
 }
 
+// A loaded picture marks its box for CSS instead of re-rendering: lists load many while scrolling.
+const markLoaded = (img: HTMLImageElement | null) => {
+  if (img?.complete && img.naturalWidth > 0) img.parentElement?.setAttribute('data-loaded', '');
+};
+const onLoad = (e: SyntheticEvent<HTMLImageElement>) => e.currentTarget.parentElement?.setAttribute('data-loaded', '');
+
 /**
  * A picture from the network filling its box, with the placeholder while it loads and in place
  * of one that fails: never a broken-image mark.
  */
 export function NetImage({ url, fit = 'cover', radius = 0, alt = '', className }: NetImageProps) {
-  const { src, phase, onLoad, onError, ref } = useImageLoad(url);
+  const { src, phase, onError } = useImageLoad(url);
   const boxStyle: CSSProperties | undefined = radius > 0 ? { borderRadius: radius } : undefined;
   return (
-    <span className={className ? `${styles.box} ${className}` : styles.box} style={boxStyle}>
-      {phase !== 'loaded' && (
-        <span className={styles.placeholder}>
-          <AppLogo size={34} />
-        </span>
-      )}
+    <span key={src} className={className ? `${styles.box} ${className}` : styles.box} style={boxStyle} data-net-image="">
+      <span className={styles.placeholder}>
+        <AppLogo size={34} />
+      </span>
       {phase !== 'failed' && (
         <img
-          ref={ref}
-          className={phase === 'loaded' ? `${styles.image} ${styles.loaded}` : styles.image}
+          ref={markLoaded}
+          className={styles.image}
           style={{ objectFit: fit }}
           src={src}
           alt={alt}

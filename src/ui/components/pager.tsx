@@ -25,6 +25,12 @@ export interface PagerProps {
 }
 
 /** A horizontal pager that snaps to pages, turns itself on a timer and shows a dot per page. */
+/** False in a hidden tab or under a page pushed above: there a turn would only cost layout. */
+function onScreen(el: HTMLElement): boolean {
+  if (el.closest('[inert]')) return false;
+  return typeof el.checkVisibility !== 'function' || el.checkVisibility();
+}
+
 export function Pager({ count, pageFraction, renderPage, intervalMs, animationMs, easing, label, height, dotsFrom = 2, className }: PagerProps) {
   const track = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);
@@ -76,7 +82,7 @@ export function Pager({ count, pageFraction, renderPage, intervalMs, animationMs
     const timer = setInterval(() => {
       const el = track.current;
       const target = nextPage(currentRef.current, count);
-      if (!el || !el.isConnected || target === null || document.hidden) return;
+      if (!el || !el.isConnected || target === null || document.hidden || !onScreen(el)) return;
       cancel();
       cancel = animateScrollBy(el, 'x', offsetOf(target), animationMs, easing);
     }, intervalMs);

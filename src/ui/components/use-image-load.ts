@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { safeHtmlUrl } from '../sanitize-html.tsx';
+import { safeHtmlUrl } from '../html-url.ts';
 
 export type ImagePhase = 'loading' | 'loaded' | 'failed';
 
