@@ -84,7 +84,7 @@ test.describe('the empire map', () => {
         await expect(atlas(page).locator('[data-ruler]')).toHaveCount(13);
         await expect(atlas(page).locator('[data-ruler="rozevo-iii"] [data-part="connector"]')).toHaveCount(0);
         await expect(atlas(page).locator('[data-ruler] [data-part="connector"]')).toHaveCount(12);
-        await expect(atlas(page).locator('[data-ruler="cyrus"] img')).toHaveAttribute('src', /\/wp-content\/themes\/velkoranis\/assets\/images\/royal\/cyrus-achaemenid\.webp$/);
+        await expect(atlas(page).locator('[data-ruler="cyrus"]').getByRole('img', { name: 'کوروش دوم' })).toHaveAttribute('src', /\/wp-content\/themes\/velkoranis\/assets\/images\/royal\/cyrus-achaemenid\.webp$/);
         await page.waitForTimeout(300);
         await shot(page, `map-${size}-${theme}-rulers`);
       });

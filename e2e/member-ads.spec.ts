@@ -51,7 +51,7 @@ test.describe('member ads', () => {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'تصویر تبلیغ' }).click();
       await (await chooser).setFiles({ name: 'poster.png', mimeType: 'image/png', buffer: png });
-      await expect(page.locator('[data-screen="NewAdPage"] img')).toHaveCount(1, { timeout: 10_000 });
+      await expect(page.locator('[data-screen="NewAdPage"] [data-net-image] > img')).toHaveCount(1, { timeout: 10_000 });
       await page.getByLabel('عنوان').fill('نمایشگاه مهرهای استوانه‌ای');
       await page.getByLabel('توضیح کوتاه').fill('دیدار با مهرهای ایلامی در موزهٔ ملی');
       await page.getByRole('button', { name: /^بالای خانه/ }).click();

@@ -1,4 +1,5 @@
 import { useEffect, type CSSProperties } from 'react';
+import { holdDarkSystemBars } from '../platform/system-bars.ts';
 import { useAppState } from '../app/app-context.tsx';
 import { useController, useListenable } from '../app/use-listenable.ts';
 import { jsonString } from '../net/json.ts';
@@ -32,6 +33,8 @@ export function themeAssetsOf(config: Record<string, unknown>, siteBaseUrl: stri
 
 /** The atlas of the Achaemenid empire: figures, filters, the zoomable map, lands, rulers, districts and sources. */
 export function EmpireMapScreen() {
+  // The map is always drawn dark, so the system bars are too.
+  useEffect(() => holdDarkSystemBars(), []);
   const state = useListenable(useController(() => new EmpireMapScreenState(showRegionDetails)));
   const app = useAppState();
   useEffect(() => () => state.close(), [state]);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { holdDarkSystemBars } from '../../platform/system-bars.ts';
 import { useAppState } from '../../app/app-context.tsx';
 import { useInterval, useTimeout } from '../../app/lifecycle-hooks.ts';
 import { useScreenController } from '../../app/use-listenable.ts';
@@ -80,6 +81,8 @@ function useBoxSize(): [(el: HTMLElement | null) => void, { width: number; heigh
 }
 
 export function HokmTableScreen({ era, faces, game, room, ranked }: HokmTableScreenProps) {
+  // The table is a full-screen dark screen: the system bars follow it.
+  useEffect(() => holdDarkSystemBars(), []);
   const app = useAppState();
   const route = useRoute();
   const flowTimer = useTimeout();
