@@ -1,7 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, phone, shot, test, wide, withoutZwnj } from './fixtures.ts';
 
-const rest = '/wp-json/vqapp/v1';
+import { signIn } from './members.ts';
 const sizes = { phone, wide } as const;
 
 async function open(page: Page, size: keyof typeof sizes, theme: 'light' | 'dark') {
@@ -13,13 +13,6 @@ async function open(page: Page, size: keyof typeof sizes, theme: 'light' | 'dark
 
 async function scrollTo(page: Page, selector: string) {
   await page.locator(selector).first().evaluate((el) => el.scrollIntoView({ block: 'start' }));
-}
-
-/** A member's token from the stand-in, put where the app's store keeps it before the page loads. */
-async function signIn(page: Page, request: APIRequestContext) {
-  const code = await (await request.post(`${rest}/auth/code`, { data: { phone: '09123456789' } })).json();
-  const verified = await (await request.post(`${rest}/auth/verify`, { data: { phone: '09123456789', code: code.debug } })).json();
-  await page.addInitScript((t) => localStorage.setItem('dev-insecure-secure-store:token', t), String(verified.token));
 }
 
 for (const size of ['phone', 'wide'] as const) {

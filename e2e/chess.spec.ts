@@ -2,7 +2,7 @@ import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test
 import { positionFromFen } from '../src/games/chess/fen.ts';
 import { expect, phone, shot as save, test, wide, withoutZwnj } from './fixtures.ts';
 
-const rest = '/wp-json/vqapp/v1';
+import { memberPage, rest, signIn } from './members.ts';
 const sizes = { phone, wide } as const;
 type Size = keyof typeof sizes;
 type Theme = 'light' | 'dark';
@@ -18,17 +18,6 @@ async function shot(page: Page, name: string): Promise<void> {
     ),
   );
   await save(page, name);
-}
-
-/** A member's token, put where the app keeps it before the page loads. */
-async function memberToken(request: APIRequestContext, phoneNumber: string): Promise<string> {
-  const code = await (await request.post(`${rest}/auth/code`, { data: { phone: phoneNumber } })).json();
-  const verified = await (await request.post(`${rest}/auth/verify`, { data: { phone: phoneNumber, code: code.debug } })).json();
-  return String(verified.token);
-}
-
-async function signIn(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem('dev-insecure-secure-store:token', t), token);
 }
 
 /**
@@ -102,7 +91,7 @@ test.describe('chess against the court', () => {
   for (const [size, theme] of [['phone', 'light'], ['phone', 'dark'], ['wide', 'light'], ['wide', 'dark']] as const) {
     test(`lobby, a solo game, leaving and resuming, resigning while the court thinks, a promotion that mates (${size}, ${theme})`, async ({ page, request }) => {
       test.setTimeout(120_000);
-      await signIn(page, await memberToken(request, '09123456789'));
+      await signIn(page, request);
       await holdableWorker(page);
       const lobby = await openLobby(page, size, theme);
 
@@ -207,12 +196,9 @@ test.describe('chess against the court', () => {
 });
 
 async function playerPage(browser: Browser, request: APIRequestContext, phoneNumber: string, size: Size, theme: Theme) {
-  const context = await browser.newContext({ locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => {
+  const { context, page } = await memberPage(browser, request, { phoneNumber }, { timezoneId: 'Asia/Tehran' }, (e) => {
     throw e;
   });
-  await signIn(page, await memberToken(request, phoneNumber));
   const lobby = await openLobby(page, size, theme);
   return { context, page, lobby };
 }

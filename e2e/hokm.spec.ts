@@ -1,24 +1,11 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect, phone, shot, test, wide } from './fixtures.ts';
 
-const rest = '/wp-json/vqapp/v1';
-
-/** A member's token from the stand-in, put where the app's store keeps it before the page loads. */
-async function signIn(page: Page, request: APIRequestContext, phoneNumber = '09123456789', name = ''): Promise<void> {
-  const code = await (await request.post(`${rest}/auth/code`, { data: { phone: phoneNumber } })).json();
-  const verified = await (await request.post(`${rest}/auth/verify`, { data: { phone: phoneNumber, code: code.debug } })).json();
-  const token = String(verified.token);
-  if (name !== '') await request.post(`${rest}/me`, { data: { name }, headers: { authorization: `Bearer ${token}` } });
-  await page.addInitScript((t) => localStorage.setItem('dev-insecure-secure-store:token', t), token);
-}
+import { logged, memberPage, signIn } from './members.ts';
 
 async function openLobby(page: Page): Promise<void> {
   await page.goto('/app/?open=' + encodeURIComponent('/hokm'));
   await expect(page.locator('[data-screen="HokmLobbyScreen"]').getByRole('heading', { name: 'مسیر فتح · دوره‌ها' })).toBeVisible({ timeout: 20_000 });
-}
-
-async function requestsTo(page: Page, path: string): Promise<unknown[]> {
-  return (await (await page.request.get(`/__devsite/requests?path=${encodeURIComponent(path)}`)).json()) as unknown[];
 }
 
 /** Screenshots once running animations (sheets, sliding cards) have settled. */
@@ -117,8 +104,8 @@ test.describe('Hokm', () => {
     await expect(page.getByRole('heading', { name: 'ترک میدان؟' })).toHaveCount(0);
     expect(await playLocalMatch(page, 'guest-phone')).toContain('trump');
     await expect(page.getByText('این مسابقه بدون ثبت امتیاز بود.')).toBeVisible();
-    expect(await requestsTo(page, 'games/hokm/start')).toHaveLength(0);
-    expect(await requestsTo(page, 'games/hokm/result')).toHaveLength(0);
+    expect(await logged(page, 'games/hokm/start')).toHaveLength(0);
+    expect(await logged(page, 'games/hokm/result')).toHaveLength(0);
     await page.getByRole('button', { name: 'بازگشت به تالار' }).click();
     await expect(page.locator('[data-screen="HokmTableScreen"]')).toHaveCount(0);
   });
@@ -139,7 +126,7 @@ test.describe('Hokm', () => {
     await playLocalMatch(page, 'member-wide');
     await expect(page.locator('[data-reward="xp_gain"]')).toBeVisible();
     await page.clock.runFor(5000);
-    expect(await requestsTo(page, 'games/hokm/result')).toHaveLength(1);
+    expect(await logged(page, 'games/hokm/result')).toHaveLength(1);
     expect(await page.evaluate(() => localStorage.getItem('prefs:raw_hokm_difficulty'))).toBe('"master"');
   });
 
@@ -230,10 +217,6 @@ const secondErrors: string[] = [];
 
 /** A second member in a browser context of their own. */
 async function secondMember(browser: Browser, request: APIRequestContext, baseURL: string | undefined): Promise<Page> {
-  // A new context has no base address of its own: it takes this worker's stand-in.
-  const context = await browser.newContext({ viewport: phone, locale: 'fa-IR', baseURL });
-  const p = await context.newPage();
-  p.on('pageerror', (e) => secondErrors.push(e.message));
-  await signIn(p, request, '09350000000', 'مینا');
-  return p;
+  const member = { phoneNumber: '09350000000', name: 'مینا' };
+  return (await memberPage(browser, request, member, { viewport: phone, baseURL }, (e) => secondErrors.push(e.message))).page;
 }

@@ -1,7 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, phone, shot, test, wide, withoutZwnj } from './fixtures.ts';
 
-const rest = '/wp-json/vqapp/v1';
+import { signIn } from './members.ts';
 
 const looks = [
   ['phone', phone, 'light'],
@@ -12,15 +12,6 @@ const looks = [
 
 // A 4×4 PNG: enough for the picker to draw and re-encode.
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4UWUDRwzEcQB10hfhPOo6ewAAAABJRU5ErkJggg==', 'base64');
-
-/** Signs the stand-in's member in before the page loads. */
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const phoneNumber = '09123456789';
-  const code = await (await request.post(`${rest}/auth/code`, { data: { phone: phoneNumber } })).json();
-  const verified = await (await request.post(`${rest}/auth/verify`, { data: { phone: phoneNumber, code: code.debug } })).json();
-  // Only the app's own page: the gateway's sandboxed frame has no storage.
-  await page.addInitScript((t) => window === window.top && localStorage.setItem('dev-insecure-secure-store:token', t), String(verified.token));
-}
 
 async function adsState(page: Page): Promise<{ ads: { id: number; title: string; status: string }[]; submitted: Record<string, unknown>[] }> {
   return (await page.request.get('/__devsite/member-ads')).json();

@@ -1,47 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, phone, shot, test, wide, withoutZwnj } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, shot, test, withoutZwnj } from './fixtures.ts';
+import { logged, rest, shots, signIn } from './members.ts';
 
-const rest = '/wp-json/vqapp/v1';
-const looks = [
-  ['phone', phone, 'light'],
-  ['phone', phone, 'dark'],
-  ['wide', wide, 'light'],
-  ['wide', wide, 'dark'],
-] as const;
-
-/** A member's token from the stand-in, put where the app keeps it before the page loads. */
-async function memberToken(request: APIRequestContext): Promise<string> {
-  const code = await (await request.post(`${rest}/auth/code`, { data: { phone: '09123456789' } })).json();
-  const verified = await (await request.post(`${rest}/auth/verify`, { data: { phone: '09123456789', code: code.debug } })).json();
-  return String(verified.token);
-}
-
-async function signedIn(page: Page, request: APIRequestContext): Promise<string> {
-  const token = await memberToken(request);
-  await page.addInitScript((t) => localStorage.setItem('dev-insecure-secure-store:token', t), token);
-  return token;
-}
 
 async function intoApp(page: Page) {
   await page.goto('/app/');
   await expect(page.locator('[data-gate]')).toHaveAttribute('data-gate', 'app', { timeout: 20_000 });
-}
-
-/** Screenshots of one screen at both sizes and in both themes, ending at phone size in light. */
-async function shots(page: Page, name: string, ready: () => Promise<void> = async () => undefined) {
-  for (const [size, viewport, theme] of looks) {
-    await page.setViewportSize(viewport);
-    await page.emulateMedia({ colorScheme: theme });
-    await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
-    await ready();
-    await shot(page, `${name}-${size}-${theme}`);
-  }
-  await page.setViewportSize(phone);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
-async function requests(page: Page, path: string): Promise<Array<{ method: string; query: Record<string, string> }>> {
-  return (await (await page.request.get(`/__devsite/requests?path=${encodeURIComponent(path)}`)).json()) as Array<{ method: string; query: Record<string, string> }>;
 }
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
@@ -66,7 +30,7 @@ test.describe('the reader’s own lists', () => {
     await expect(notices.locator('[data-part="notice"][data-unread="true"]')).toHaveCount(0);
     await expect(notices.getByRole('button', { name: 'همه را دیدم' })).toBeDisabled();
 
-    await signedIn(page, request);
+    await signIn(page, request);
     await intoApp(page);
     await expect(home(page).locator('[data-part="unread-dot"]')).toBeVisible({ timeout: 15_000 });
     await home(page).getByRole('button', { name: 'اعلان‌ها' }).click();
@@ -96,7 +60,7 @@ test.describe('the reader’s own lists', () => {
   });
 
   test('bookmarks: bookmark in the reader, find it, swipe it away and undo, with the site agreeing', async ({ page, request }) => {
-    const token = await signedIn(page, request);
+    const token = await signIn(page, request);
     const saved = async () => ((await (await page.request.get(`${rest}/me/bookmarks`, { headers: { authorization: `Bearer ${token}` } })).json()).posts as Array<{ id: number }>).map((p) => p.id);
     await page.goto('/__harness/lists.html');
     await page.getByRole('button', { name: 'راهنمای پاسارگاد' }).click();
@@ -150,7 +114,7 @@ test.describe('the reader’s own lists', () => {
     await field.pressSequentially('پا', { delay: 60 });
     await field.pressSequentially('رس', { delay: 60 });
     await expect(search.getByRole('heading', { name: 'نوشته‌ها' })).toBeVisible({ timeout: 10_000 });
-    const sent = await requests(page, 'search');
+    const sent = await logged(page, 'search');
     expect(sent.map((r) => r.query.q)).toEqual(['پارس']);
     await shots(page, 'search-results');
 
@@ -185,7 +149,7 @@ test.describe('the reader’s own lists', () => {
     await expect(own.getByRole('img', { name: 'انتخاب شما' })).toBeVisible();
     await expect(card.getByRole('meter')).toHaveCount(4);
     await expect(card.getByText(/رأی$/)).toBeVisible();
-    expect((await requests(page, 'polls/61/vote')).map((r) => r.method)).toEqual(['POST']);
+    expect((await logged(page, 'polls/61/vote')).map((r) => r.method)).toEqual(['POST']);
     await shots(page, 'polls-voted', () => expect(own).toBeVisible());
     // The site remembers the vote: opened again, the card shows the results at once.
     await page.getByRole('button', { name: 'بازگشت' }).last().click();

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 import { expect, phone, shot as save, test, wide, withoutZwnj } from './fixtures.ts';
 
-const rest = '/wp-json/vqapp/v1';
+import { memberPage, signIn } from './members.ts';
 const sizes = { phone, wide } as const;
 type Size = keyof typeof sizes;
 type Theme = 'light' | 'dark';
@@ -18,14 +18,6 @@ async function shot(page: Page, name: string): Promise<void> {
   );
   await page.waitForTimeout(1200);
   await save(page, name);
-}
-
-/** Signs a member in through the stand-in and hands the page the token, as a returning member has it. */
-async function signIn(page: Page, request: APIRequestContext, phoneNumber = '09123456789', name = ''): Promise<void> {
-  const code = (await (await request.post(`${rest}/auth/code`, { data: { phone: phoneNumber } })).json()) as { debug: string };
-  const verified = (await (await request.post(`${rest}/auth/verify`, { data: { phone: phoneNumber, code: code.debug } })).json()) as { token: string };
-  if (name) await request.post(`${rest}/me`, { data: { name }, headers: { authorization: `Bearer ${verified.token}` } });
-  await page.addInitScript((token) => localStorage.setItem('dev-insecure-secure-store:token', token), verified.token);
 }
 
 async function open(page: Page, size: Size, theme: Theme, link: string): Promise<void> {
@@ -226,12 +218,9 @@ test.describe('quizzes', () => {
 });
 
 async function friendPage(browser: Browser, request: APIRequestContext, baseURL: string | undefined): Promise<Page> {
-  // A new context has no base address of its own: it takes this worker's stand-in.
-  const context = await browser.newContext({ baseURL, locale: 'fa-IR', viewport: phone, colorScheme: 'dark' });
-  const friend = await context.newPage();
   const errors: string[] = [];
-  friend.on('pageerror', (e) => errors.push(e.message));
-  await signIn(friend, request, '09120000002', 'شیرین');
+  const member = { phoneNumber: '09120000002', name: 'شیرین' };
+  const { page: friend } = await memberPage(browser, request, member, { baseURL, viewport: phone, colorScheme: 'dark' }, (e) => errors.push(e.message));
   await friend.goto('/app/?open=' + encodeURIComponent('/quiz-arena'));
   await expect(friend.locator('[data-gate]')).toHaveAttribute('data-gate', 'app', { timeout: 15_000 });
   return friend;

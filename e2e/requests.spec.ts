@@ -1,7 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, phone, shot, test, wide, withoutZwnj } from './fixtures.ts';
 
-const rest = '/wp-json/vqapp/v1';
+import { signIn } from './members.ts';
 
 const looks = [
   ['phone', phone, 'light'],
@@ -9,15 +9,6 @@ const looks = [
   ['phone', phone, 'dark'],
   ['wide', wide, 'light'],
 ] as const;
-
-/** Signs the stand-in's member in before the page loads. */
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const phoneNumber = '09123456789';
-  const code = await (await request.post(`${rest}/auth/code`, { data: { phone: phoneNumber } })).json();
-  const verified = await (await request.post(`${rest}/auth/verify`, { data: { phone: phoneNumber, code: code.debug } })).json();
-  // Only the app's own page: the gateway's sandboxed frame has no storage.
-  await page.addInitScript((t) => window === window.top && localStorage.setItem('dev-insecure-secure-store:token', t), String(verified.token));
-}
 
 async function setRequests(page: Page, state: Record<string, unknown>): Promise<void> {
   expect((await page.request.post('/__devsite/requests-state', { data: state })).ok()).toBe(true);

@@ -1,17 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, phone, shot, test, wide, withoutZwnj } from './fixtures.ts';
 
-const rest = '/wp-json/vqapp/v1';
-
-/** A member's token from the stand-in, put where the app's store keeps it before the page loads. */
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const code = await (await request.post(`${rest}/auth/code`, { data: { phone: '09123456789' } })).json();
-  const verified = await (await request.post(`${rest}/auth/verify`, { data: { phone: '09123456789', code: code.debug } })).json();
-  // Init scripts run in every frame; the site page's frame has no storage to write to.
-  await page.addInitScript((token) => {
-    if (window.top === window) localStorage.setItem('dev-insecure-secure-store:token', token);
-  }, String(verified.token));
-}
+import { signIn } from './members.ts';
 
 async function openHarness(page: Page) {
   await page.goto('/__harness/site.html');

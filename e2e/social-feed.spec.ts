@@ -1,15 +1,8 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, phone, settled, shot, test, wide, withoutZwnj } from './fixtures.ts';
 
-const rest = '/wp-json/vqapp/v1';
+import { signIn } from './members.ts';
 const sizes = { phone, wide } as const;
-
-/** A member's token from the stand-in, put where the app's store keeps it before the page loads. */
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const code = await (await request.post(`${rest}/auth/code`, { data: { phone: '09123456789' } })).json();
-  const verified = await (await request.post(`${rest}/auth/verify`, { data: { phone: '09123456789', code: code.debug } })).json();
-  await page.addInitScript((t) => localStorage.setItem('dev-insecure-secure-store:token', t), String(verified.token));
-}
 
 const feedPage = (page: Page) => page.locator('[data-screen="SocialFeedPage"]').last();
 const cards = (page: Page) => feedPage(page).locator('article[data-post]');

@@ -1,46 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, phone, shot, test, wide } from './fixtures.ts';
-
-const rest = '/wp-json/vqapp/v1';
-const looks = [
-  ['phone', phone, 'light'],
-  ['phone', phone, 'dark'],
-  ['wide', wide, 'light'],
-  ['wide', wide, 'dark'],
-] as const;
-
-/** Signs the seeded member in through the stand-in and hands the page the token, as a returning member has it. */
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const code = (await (await request.post(`${rest}/auth/code`, { data: { phone: '09123456789' } })).json()) as { debug: string };
-  const verified = (await (await request.post(`${rest}/auth/verify`, { data: { phone: '09123456789', code: code.debug } })).json()) as { token: string };
-  await page.addInitScript((token) => localStorage.setItem('dev-insecure-secure-store:token', token), verified.token);
-}
-
-/** The same screen at phone and wide size, light and dark; back to the phone in light afterwards. */
-async function shots(page: Page, name: string): Promise<void> {
-  for (const [size, viewport, theme] of looks) {
-    await page.setViewportSize(viewport);
-    await switchTheme(page, theme);
-    await shot(page, `${name}-${size}-${theme}`);
-  }
-  await page.setViewportSize(phone);
-  await switchTheme(page, 'light');
-}
-
-/** Switches the system theme and waits until the app has followed it. */
-async function switchTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
-  await page.emulateMedia({ colorScheme: theme });
-  await page.waitForFunction((t) => document.documentElement.dataset.theme === t, theme);
-}
-
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  bodyKeys: string[];
-}
-
-const logged = async (page: Page, path: string) => ((await (await page.request.get(`/__devsite/requests?path=${encodeURIComponent(path)}`)).json()) as Logged[]);
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { logged, shots, signIn } from './members.ts';
 
 const top = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 

@@ -1,29 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSite } from '../server.ts';
-
-const origin = 'http://127.0.0.1:8787';
-type Json = Record<string, unknown>;
-
-function standIn() {
-  const site = createSite({ testMode: true, log: () => undefined });
-  let token = '';
-  const call = async (path: string, body: BodyInit | Json): Promise<{ status: number; body: Json }> => {
-    const headers: Record<string, string> = {};
-    if (token) headers.authorization = `Bearer ${token}`;
-    const json = !(body instanceof FormData);
-    if (json) headers['content-type'] = 'application/json';
-    const res = await site.app.fetch(new Request(`${origin}/wp-json/vqapp/v1/${path}`, { method: 'POST', headers, body: json ? JSON.stringify(body) : body }));
-    return { status: res.status, body: (await res.json()) as Json };
-  };
-  return {
-    ...site,
-    upload: (form: FormData) => call('ai/upload', form),
-    async signIn() {
-      const code = (await call('auth/code', { phone: '09123456789' })).body.debug;
-      token = String((await call('auth/verify', { phone: '09123456789', code })).body.token);
-    },
-  };
-}
+import { type Json, origin, standIn } from './test-stand-in.ts';
 
 function form(kind: string, name: string, bytes: number[]): FormData {
   const f = new FormData();
@@ -38,14 +14,14 @@ const markdown = [...new TextEncoder().encode('# یادداشت\n')];
 describe('the stand-in’s AI uploads', () => {
   it('refuses a visitor', async () => {
     const s = standIn();
-    expect(await s.upload(form('image', 'photo.jpg', jpeg))).toMatchObject({ status: 401, body: { code: 'login_required' } });
+    expect(await s.post('ai/upload', form('image', 'photo.jpg', jpeg))).toMatchObject({ status: 401, body: { code: 'login_required' } });
   });
 
   it('keeps a photo and a document, serves them back and lists them for tests', async () => {
     const s = standIn();
     await s.signIn();
-    const photo = await s.upload(form('image', 'photo.jpg', jpeg));
-    const note = await s.upload(form('file', 'notes.md', markdown));
+    const photo = await s.post('ai/upload', form('image', 'photo.jpg', jpeg));
+    const note = await s.post('ai/upload', form('file', 'notes.md', markdown));
     expect(photo.body.url).toBe(`${origin}/media/ai/101.jpg`);
     expect(note.body.url).toBe(`${origin}/media/ai/102.md`);
     const served = await s.app.fetch(new Request(String(note.body.url)));
@@ -66,6 +42,6 @@ describe('the stand-in’s AI uploads', () => {
   ])('refuses %s', async (_, kind, name, bytes, status) => {
     const s = standIn();
     await s.signIn();
-    expect((await s.upload(form(kind, name, bytes))).status).toBe(status);
+    expect((await s.post('ai/upload', form(kind, name, bytes))).status).toBe(status);
   });
 });

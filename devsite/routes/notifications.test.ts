@@ -1,27 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSite } from '../server.ts';
-
-const origin = 'http://127.0.0.1:8787';
-type Json = Record<string, unknown>;
-
-function standIn() {
-  const site = createSite({ testMode: true, log: () => undefined });
-  let token = '';
-  const call = async (method: string, path: string, body?: unknown) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (token) headers.authorization = `Bearer ${token}`;
-    const res = await site.app.fetch(new Request(`${origin}${path.startsWith('/') ? path : `/wp-json/vqapp/v1/${path}`}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) }));
-    return { status: res.status, body: (await res.json()) as Json };
-  };
-  return {
-    get: (path: string) => call('GET', path),
-    post: (path: string, body: unknown = {}) => call('POST', path, body),
-    async signIn() {
-      const code = (await call('POST', 'auth/code', { phone: '09123456789' })).body.debug;
-      token = String((await call('POST', 'auth/verify', { phone: '09123456789', code })).body.token);
-    },
-  };
-}
+import { type Json, standIn } from './test-stand-in.ts';
 
 const items = (reply: Json) => reply.items as Json[];
 

@@ -1,30 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSite } from '../server.ts';
-
-const origin = 'http://127.0.0.1:8787';
-type Json = Record<string, unknown>;
-
-function standIn() {
-  const site = createSite({ testMode: true, log: () => undefined });
-  let token = '';
-  const call = async (method: string, path: string, body?: BodyInit | Json): Promise<{ status: number; body: Json }> => {
-    const headers: Record<string, string> = {};
-    if (token) headers.authorization = `Bearer ${token}`;
-    const json = body !== undefined && !(body instanceof FormData);
-    if (json) headers['content-type'] = 'application/json';
-    const res = await site.app.fetch(new Request(`${origin}/wp-json/vqapp/v1/${path}`, { method, headers, body: json ? JSON.stringify(body) : (body as BodyInit | undefined) }));
-    return { status: res.status, body: (await res.json()) as Json };
-  };
-  return {
-    ...site,
-    get: (path: string) => call('GET', path),
-    post: (path: string, body: BodyInit | Json = {}) => call('POST', path, body),
-    async signIn() {
-      const code = (await call('POST', 'auth/code', { phone: '09123456789' })).body.debug;
-      token = String((await call('POST', 'auth/verify', { phone: '09123456789', code })).body.token);
-    },
-  };
-}
+import { type Json, standIn } from './test-stand-in.ts';
 
 const ticket = { title: 'برنامه باز نمی‌شود', text: 'از دیروز برنامه روی گوشی باز نمی‌شود.', department: 'technical', priority: 'high', request_id: 'abcdefgh012345' };
 const messages = (reply: { body: Json }) => reply.body.messages as Json[];

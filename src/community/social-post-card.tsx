@@ -15,6 +15,7 @@ import { UserNameRow } from '../ui/components/user-name-row.tsx';
 import { Icon, type IconName } from '../ui/icon.tsx';
 import { showMessage } from '../ui/messages.tsx';
 import { showShareSheet } from '../ui/share-sheet.tsx';
+import { useLongPress } from '../ui/long-press.ts';
 import { showPlainSheet } from '../ui/sheets.tsx';
 import { openPostComments } from './post-comments-sheet.tsx';
 import { PostMedia, PostRichText } from './post-content.tsx';
@@ -22,7 +23,6 @@ import { SocialPostCardState, type PostCardEvents, type PostMenuChoice, type Soc
 import { commentLabel, isQuestion, likeLabel, postMedia, postTexts, reactionEmoji, repostLabel, socialReactions } from './social-post.ts';
 import styles from './social.module.css';
 
-const longPressMs = 500;
 const openProfile = (id: number, preset?: JsonMap) => openUserProfile(id, { preset });
 
 function ReactionSheet({ route }: { route: RouteHandle<string> }) {
@@ -69,68 +69,6 @@ export function postCardDeps(state: AppState): SocialPostDeps {
     openMenu: (isOwner) => showPlainSheet<PostMenuChoice>((route) => <PostMenu route={route} isOwner={isOwner} />),
     share: (title, link) => showShareSheet(title, link, { excerpt: postTexts.shareExcerpt }),
   };
-}
-
-/** A tap runs `onTap`; a press held half a second (or the context menu) runs `onLong` and no tap. */
-function useLongPress<T extends HTMLElement>(onLong: () => void) {
-  const ref = useRef<T>(null);
-  const latest = useRef(onLong);
-  useEffect(() => {
-    latest.current = onLong;
-  });
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let start: { x: number; y: number } | null = null;
-    let swallowClick = false;
-    const cancel = () => {
-      clearTimeout(timer);
-      start = null;
-    };
-    const down = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      start = { x: e.clientX, y: e.clientY };
-      swallowClick = false;
-      timer = setTimeout(() => {
-        start = null;
-        swallowClick = true;
-        latest.current();
-      }, longPressMs);
-    };
-    const move = (e: PointerEvent) => {
-      if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > 10) cancel();
-    };
-    const context = (e: MouseEvent) => {
-      e.preventDefault();
-      if (swallowClick) return;
-      cancel();
-      latest.current();
-    };
-    // The release that ends a long press must not also tap the button.
-    const click = (e: MouseEvent) => {
-      if (!swallowClick) return;
-      swallowClick = false;
-      e.preventDefault();
-      e.stopPropagation();
-    };
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', cancel);
-    el.addEventListener('pointercancel', cancel);
-    el.addEventListener('contextmenu', context);
-    el.addEventListener('click', click, true);
-    return () => {
-      cancel();
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', cancel);
-      el.removeEventListener('pointercancel', cancel);
-      el.removeEventListener('contextmenu', context);
-      el.removeEventListener('click', click, true);
-    };
-  }, []);
-  return ref;
 }
 
 interface ActionButtonProps {

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { jsonBool, jsonInt, jsonString, type JsonMap } from '../../net/json.ts';
 import { openUserProfile } from '../../shell/link-router.ts';
 import { AppLogo } from '../../ui/components/app-logo.tsx';
@@ -7,6 +6,7 @@ import { LabelPill } from '../../ui/components/label-pill.tsx';
 import { UserLink } from '../../ui/components/user-link.tsx';
 import { UserNameRow } from '../../ui/components/user-name-row.tsx';
 import { Icon } from '../../ui/icon.tsx';
+import { useLongPress } from '../../ui/long-press.ts';
 import { persianDigits } from '../../ui/numbers.ts';
 import styles from './comments.module.css';
 
@@ -19,7 +19,6 @@ export const tileTexts = {
   like: 'پسندیدن دیدگاه',
 } as const;
 
-const longPressMs = 500;
 const openProfile = (id: number, preset?: JsonMap) => openUserProfile(id, { preset });
 
 export interface CommentTileProps {
@@ -30,73 +29,6 @@ export interface CommentTileProps {
   onMenu: (comment: JsonMap) => void;
 }
 
-/** A double tap likes, a long press (or the context menu) opens the menu, wherever on the tile. */
-function useTileGestures(onDouble: () => void, onLong: () => void) {
-  const ref = useRef<HTMLDivElement>(null);
-  const latest = useRef({ onDouble, onLong });
-  useEffect(() => {
-    latest.current = { onDouble, onLong };
-  });
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let start: { x: number; y: number } | null = null;
-    // The release that ends a long press must not also tap the button under the finger.
-    let swallowClick = false;
-    const cancel = () => {
-      clearTimeout(timer);
-      start = null;
-    };
-    const down = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      start = { x: e.clientX, y: e.clientY };
-      swallowClick = false;
-      timer = setTimeout(() => {
-        start = null;
-        swallowClick = true;
-        latest.current.onLong();
-      }, longPressMs);
-    };
-    const move = (e: PointerEvent) => {
-      if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > 10) cancel();
-    };
-    const context = (e: MouseEvent) => {
-      e.preventDefault();
-      cancel();
-      latest.current.onLong();
-    };
-    const click = (e: MouseEvent) => {
-      if (!swallowClick) return;
-      swallowClick = false;
-      e.preventDefault();
-      e.stopPropagation();
-    };
-    const double = (e: MouseEvent) => {
-      if ((e.target as Element).closest('button, a, [role="link"]')) return;
-      latest.current.onDouble();
-    };
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', cancel);
-    el.addEventListener('pointercancel', cancel);
-    el.addEventListener('contextmenu', context);
-    el.addEventListener('dblclick', double);
-    el.addEventListener('click', click, true);
-    return () => {
-      cancel();
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', cancel);
-      el.removeEventListener('pointercancel', cancel);
-      el.removeEventListener('contextmenu', context);
-      el.removeEventListener('dblclick', double);
-      el.removeEventListener('click', click, true);
-    };
-  }, []);
-  return ref;
-}
-
 export function CommentTile({ comment, isReply, onReply, onLike, onMenu }: CommentTileProps) {
   const ai = jsonBool(comment, 'ai');
   const pending = jsonBool(comment, 'pending');
@@ -105,9 +37,10 @@ export function CommentTile({ comment, isReply, onReply, onLike, onMenu }: Comme
   const likes = jsonInt(comment, 'likes');
   const name = jsonString(comment, 'name');
   const userId = ai ? 0 : jsonInt(comment, 'user_id');
-  const ref = useTileGestures(
-    () => onLike(comment),
+  // A double tap likes, a long press opens the menu, wherever on the tile.
+  const ref = useLongPress<HTMLDivElement>(
     () => onMenu(comment),
+    () => onLike(comment),
   );
   return (
     <div ref={ref} className={isReply ? `${styles.tile} ${styles.reply}` : styles.tile} data-comment-id={jsonInt(comment, 'id')}>
