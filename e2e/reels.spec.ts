@@ -118,8 +118,11 @@ test.describe('the reels viewer', () => {
     await expect(page.frameLocator('[data-reel="203"] iframe').locator('video')).toBeAttached();
     await shot(page, 'reels-wide-dark-embed');
     // Swiped away and back, the poster is there again.
+    const shown = await viewer(page).getAttribute('data-current');
     await page.keyboard.press('ArrowDown');
+    await expect(viewer(page)).not.toHaveAttribute('data-current', shown ?? '');
     await page.keyboard.press('ArrowUp');
+    await expect(viewer(page)).toHaveAttribute('data-current', shown ?? '');
     await expect(reel(page, 203).locator('iframe')).toHaveCount(0);
     await expect(reel(page, 203).getByRole('button', { name: 'پخش ویدیو' })).toBeVisible();
   });
