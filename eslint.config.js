@@ -17,16 +17,17 @@ const noGlobalState = {
   importNames: ['currentAppState'],
   message: 'Take the application state from the caller or the React context, not from a global.',
 };
-const layerRule = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns: [noStandIn, ...patterns] }] });
+// The published state is read only by start-up and by the shell's services that run outside
+// React (the link router and the reads it starts); everything else takes it from the context.
+const mayReadPublished = ['src/app/**', 'src/shell/link-router.ts', 'src/shell/early-reads.ts'];
+const layerRule = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns: [noStandIn, noGlobalState, ...patterns] }] });
+const publishedRule = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns: [noStandIn, ...patterns] }] });
+const coreRule = (folder, rule) =>
+  rule(into([...features, 'games', 'auth', 'web'], `${folder}/ is core: it imports no feature; a feature registers itself with the core instead.`));
 const layers = [
   { files: ['src/**/*.{ts,tsx}'], rules: layerRule() },
-  ...core.map((folder) => ({
-    files: [`src/${folder}/**/*.{ts,tsx}`],
-    rules: layerRule(
-      into([...features, 'games', 'auth', 'web'], `${folder}/ is core: it imports no feature; a feature registers itself with the core instead.`),
-      ...(folder === 'net' || folder === 'ui' ? [noGlobalState] : []),
-    ),
-  })),
+  ...core.map((folder) => ({ files: [`src/${folder}/**/*.{ts,tsx}`], rules: coreRule(folder, layerRule) })),
+  ...core.map((folder) => ({ files: mayReadPublished.filter((f) => f.startsWith(`src/${folder}/`)), rules: coreRule(folder, publishedRule) })).filter((entry) => entry.files.length > 0),
   ...['auth', 'web'].map((folder) => ({
     files: [`src/${folder}/**/*.{ts,tsx}`],
     rules: layerRule(into([...features, 'games'], `${folder}/ is shared by the features and imports none of them.`)),

@@ -119,6 +119,8 @@ test.describe('the reels viewer', () => {
     await shot(page, 'reels-wide-dark-embed');
     // Swiped away and back, the poster is there again.
     const shown = await viewer(page).getAttribute('data-current');
+    // The service's page may hold the focus after the tap; the arrows belong to the viewer.
+    await viewer(page).focus();
     await page.keyboard.press('ArrowDown');
     await expect(viewer(page)).not.toHaveAttribute('data-current', shown ?? '');
     await page.keyboard.press('ArrowUp');

@@ -29,11 +29,11 @@ function Home() {
         </p>
         <div className={styles.row}>
           {state.signedIn ? (
-            <Button variant="outlined" icon={'sign-out'} onClick={() => void confirmAndLogout()}>
+            <Button variant="outlined" icon={'sign-out'} onClick={() => void confirmAndLogout(state)}>
               خروج از حساب
             </Button>
           ) : (
-            <Button icon={'device-mobile'} onClick={() => void requireLogin().then((ok) => setAnswer(ok ? 'ورود: بله' : 'ورود: نه'))}>
+            <Button icon={'device-mobile'} onClick={() => void requireLogin(state).then((ok) => setAnswer(ok ? 'ورود: بله' : 'ورود: نه'))}>
               ورود
             </Button>
           )}

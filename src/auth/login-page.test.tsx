@@ -51,7 +51,7 @@ afterEach(() => {
 async function openLogin(reason = '') {
   let result!: Promise<boolean>;
   act(() => {
-    result = requireLogin(reason);
+    result = requireLogin(app.state, reason);
   });
   await screen.findByRole('heading', { name: /ورود یا ثبت/ });
   // Wrapped: an async function returning the promise itself would wait for the page to close.
@@ -69,7 +69,7 @@ async function toCodeStep() {
 describe('requireLogin and the sign-in page', () => {
   it('answers true at once for a signed-in member, without a page', async () => {
     app.state.user = { id: 7 };
-    await expect(requireLogin()).resolves.toBe(true);
+    await expect(requireLogin(app.state)).resolves.toBe(true);
     expect(routeCount()).toBe(0);
   });
 
@@ -150,13 +150,13 @@ describe('the sign-in prompt and signing out', () => {
     app.state.client.token = 'tok';
     let done!: Promise<void>;
     act(() => {
-      done = confirmAndLogout();
+      done = confirmAndLogout(app.state);
     });
     act(() => screen.getByRole('button', { name: 'انصراف' }).click());
     await done;
     expect(app.state.signedIn).toBe(true);
     act(() => {
-      done = confirmAndLogout();
+      done = confirmAndLogout(app.state);
     });
     expect(screen.getByRole('heading', { name: 'خروج از حساب؟' })).toBeTruthy();
     act(() => screen.getByRole('button', { name: 'خروج' }).click());

@@ -1,3 +1,4 @@
+import { useAppStateRef } from '../app/app-context.tsx';
 import { useRoute } from '../shell/navigator.tsx';
 import { Button } from '../ui/components/button.tsx';
 import { Icon } from '../ui/icon.tsx';
@@ -7,6 +8,7 @@ import styles from './login-page.module.css';
 /** What a members-only section of the site shows to someone signed out. */
 export function LoginRequiredPage({ title = '' }: { title?: string }) {
   const route = useRoute();
+  const state = useAppStateRef();
   const section = title ? `«${title}»` : 'این بخش';
   const canClose = route.id !== 0;
   return (
@@ -27,7 +29,7 @@ export function LoginRequiredPage({ title = '' }: { title?: string }) {
           برای استفاده از {section} باید با شماره موبایل وارد شوید تا امتیاز، پیشرفت و رتبه‌تان به نام خودتان ثبت شود.
         </p>
         <div className={styles.promptActions}>
-          <Button block icon={'device-mobile'} onClick={() => void requireLogin(`برای ورود به ${section} وارد شوید.`)}>
+          <Button block icon={'device-mobile'} onClick={() => void requireLogin(state, `برای ورود به ${section} وارد شوید.`)}>
             ورود یا ثبت‌نام
           </Button>
           {canClose && (

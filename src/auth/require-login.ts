@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { currentAppState } from '../app/bootstrap.ts';
+import type { AppState } from '../app/app-state.ts';
 import { push } from '../shell/navigator.tsx';
 import { confirmAction } from '../ui/sheets.tsx';
 
@@ -7,22 +7,20 @@ import { confirmAction } from '../ui/sheets.tsx';
  * The gate of every members-only action: true when a member is signed in afterwards. A member
  * who signs in and then leaves the page early (at the name step, say) counts as signed in.
  */
-export async function requireLogin(reason = ''): Promise<boolean> {
-  const state = currentAppState();
-  if (!state) return false;
+export async function requireLogin(state: AppState, reason = ''): Promise<boolean> {
   if (state.user !== undefined) return true;
   const { LoginPage } = await import('./login-page.tsx');
   await push<boolean>(createElement(LoginPage, { reason }), { name: 'LoginPage' });
-  return currentAppState()?.user !== undefined;
+  return state.user !== undefined;
 }
 
 /** Opens a members-only page once signed in, when the caller is still shown. */
-export async function runAfterLogin(page: ReactNode, { mounted = () => true }: { mounted?: () => boolean } = {}): Promise<void> {
-  if ((await requireLogin()) && mounted()) void push(page);
+export async function runAfterLogin(state: AppState, page: ReactNode, { mounted = () => true }: { mounted?: () => boolean } = {}): Promise<void> {
+  if ((await requireLogin(state)) && mounted()) void push(page);
 }
 
 /** Asks, then signs out. */
-export async function confirmAndLogout(): Promise<void> {
+export async function confirmAndLogout(state: AppState): Promise<void> {
   const confirmed = await confirmAction({
     title: 'خروج از حساب؟',
     message: 'می‌توانید هر زمان دوباره با شماره موبایل وارد شوید.',
@@ -30,13 +28,11 @@ export async function confirmAndLogout(): Promise<void> {
     icon: 'sign-out',
     danger: true,
   });
-  if (confirmed) await currentAppState()?.logout();
+  if (confirmed) await state.logout();
 }
 
 /** The account menu's refresh: the member's account, then the site's announcements. */
-export async function refreshAccountAndNotices(): Promise<void> {
-  const state = currentAppState();
-  if (!state) return;
+export async function refreshAccountAndNotices(state: AppState): Promise<void> {
   await state.refreshMe();
   await state.refreshNotices();
 }

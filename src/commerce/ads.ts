@@ -1,37 +1,27 @@
-import { currentAppState } from '../app/bootstrap.ts';
 import type { ApiClient } from '../net/api-client.ts';
 import { asInt, jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
 import { isPathSegmentText, pathSegment } from '../net/url.ts';
 import type { ScreenGuard } from '../app/screen-controller.ts';
 import { isWebUrl, openLink } from '../shell/links.ts';
 
-/** The site configuration the ad rules read; the published state's unless a caller gives one. */
-function configOf(config?: JsonMap): JsonMap {
-  return config ?? currentAppState()?.config ?? {};
-}
-
-function clientOf(client?: ApiClient): ApiClient | undefined {
-  return client ?? currentAppState()?.client;
-}
-
 /** The "ads" map of the site configuration, empty when absent or not a map. */
-export function adsConfig(config?: JsonMap): JsonMap {
-  return jsonMap(configOf(config), 'ads');
+export function adsConfig(config: JsonMap): JsonMap {
+  return jsonMap(config, 'ads');
 }
 
 /** Ads show only when switched on and at least one place is configured. */
-export function adsEnabled(config?: JsonMap): boolean {
+export function adsEnabled(config: JsonMap): boolean {
   const ads = adsConfig(config);
   return jsonBool(ads, 'enabled') && Object.keys(jsonMap(ads, 'places')).length > 0;
 }
 
 /** Items between two in-list ad slots. */
-export function adFeedInterval(config?: JsonMap): number {
+export function adFeedInterval(config: JsonMap): number {
   return Math.min(50, Math.max(2, jsonInt(adsConfig(config), 'feed_every', 5)));
 }
 
 /** Hours between two start-up splash ads. */
-export function splashAdHours(config?: JsonMap): number {
+export function splashAdHours(config: JsonMap): number {
   return Math.min(72, Math.max(1, jsonInt(adsConfig(config), 'splash_hours', 6)));
 }
 
@@ -42,15 +32,15 @@ function adWeight(ad: JsonMap): number {
 export interface PickOptions {
   /** 0 or more fixes the choice for that position; below 0 draws at random. */
   slotIndex?: number;
-  config?: JsonMap;
+  config: JsonMap;
   /** A number in [0, 1), Math.random by default. */
   random?: () => number;
 }
 
 /** The ad to show at a place, chosen by weight; nothing when ads are off or the place is empty. */
-export function pickAdForPlace(place: string, options: PickOptions = {}): JsonMap | undefined {
+export function pickAdForPlace(place: string, options: PickOptions): JsonMap | undefined {
   const { slotIndex = -1, random = Math.random } = options;
-  const config = configOf(options.config);
+  const config = options.config;
   if (!adsEnabled(config)) return undefined;
   const ads = jsonMapList(jsonMap(adsConfig(config), 'places'), place);
   if (ads.length === 0) return undefined;
@@ -84,22 +74,22 @@ function report(client: ApiClient | undefined, id: string, action: 'view' | 'cli
  * Reports one view of the ad, at most once per run for each place key. An ad without a usable
  * id ("", "." or "..") is not reported: its path would name another resource.
  */
-export function recordAdView(ad: JsonMap, placeKey: string, client?: ApiClient): void {
+export function recordAdView(ad: JsonMap, placeKey: string, client: ApiClient): void {
   const id = jsonString(ad, 'id');
   if (!isPathSegmentText(id)) return;
   const key = `${placeKey}/${id}`;
   if (reportedViews.has(key)) return;
   reportedViews.add(key);
-  report(clientOf(client), id, 'view');
+  report(client, id, 'view');
 }
 
 /**
  * Reports the click and, without waiting for the report, opens the ad's link; `current` is the
  * guard of the screen that showed the ad.
  */
-export function recordAdClick(ad: JsonMap, current: ScreenGuard, client?: ApiClient, open: (link: string, current: ScreenGuard) => unknown = openLink): void {
+export function recordAdClick(ad: JsonMap, current: ScreenGuard, client: ApiClient, open: (link: string, current: ScreenGuard) => unknown = openLink): void {
   const id = jsonString(ad, 'id');
-  if (isPathSegmentText(id)) report(clientOf(client), id, 'click');
+  if (isPathSegmentText(id)) report(client, id, 'click');
   const link = jsonString(ad, 'link').trim();
   // A member's ad carries the member's own link: only a web address opens, never another app.
   if (isWebUrl(link)) void open(link, current);

@@ -34,7 +34,7 @@ const openProfile = (id: number, preset?: JsonMap) => openUserProfile(id, { pres
 export function FollowListPage({ userId, kind }: ScreenArgs['FollowListPage']) {
   const state = useAppStateRef();
   const list = useScreenController(
-    () => new FollowListPageState({ api: state.client, requireLogin: (reason) => requireLogin(reason), showMessage, refreshMe: () => state.refreshMe() }, userId, kind),
+    () => new FollowListPageState({ api: state.client, requireLogin: (reason) => requireLogin(state, reason), showMessage, refreshMe: () => state.refreshMe() }, userId, kind),
   );
   const [scroller, scrollRef] = useScrollParent(true);
 

@@ -49,7 +49,7 @@ export function HeritageReportsPage() {
     () =>
       new HeritageReportsPageState({
         client: state.client,
-        requireLogin,
+        requireLogin: (reason) => requireLogin(state, reason),
         openForm: async () => {
           await push(screen('HeritageReportFormPage', {}), { name: 'HeritageReportFormPage' });
         },

@@ -1,5 +1,5 @@
 import { useId, useState, type ReactElement } from 'react';
-import { currentAppState } from '../app/bootstrap.ts';
+import { useAppStateRef } from '../app/app-context.tsx';
 import { useScreenController } from '../app/use-listenable.ts';
 import { requireLogin } from '../auth/require-login.ts';
 import { jsonBool, jsonInt, jsonString, type JsonMap } from '../net/json.ts';
@@ -97,8 +97,8 @@ function CommentList({ sheet, empty }: { sheet: PostCommentsSheetState; empty: s
 }
 
 function PostCommentsSheet({ post, onCountChanged }: { post: JsonMap; onCountChanged: (count: number) => void }) {
-  const state = currentAppState();
-  const sheet = useScreenController(() => new PostCommentsSheetState({ client: state!.client, requireLogin, showMessage }, post, onCountChanged));
+  const state = useAppStateRef();
+  const sheet = useScreenController(() => new PostCommentsSheetState({ client: state.client, requireLogin: (reason) => requireLogin(state, reason), showMessage }, post, onCountChanged));
   const texts = commentsTexts(post);
   const titleId = useId();
   return (
@@ -119,6 +119,5 @@ function PostCommentsSheet({ post, onCountChanged }: { post: JsonMap; onCountCha
 
 /** The comments or answers of a post in a sheet of most of the screen's height; completes when it closes. */
 export async function openPostComments(post: JsonMap, onCountChanged: (count: number) => void): Promise<void> {
-  if (!currentAppState()) return;
   await showAppSheet(() => <PostCommentsSheet post={post} onCountChanged={onCountChanged} />, { dragHandle: false, label: commentsTexts(post).title });
 }

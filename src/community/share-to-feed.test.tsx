@@ -11,7 +11,7 @@ import { shareToFeed } from './share-to-feed.ts';
 
 const login = vi.hoisted(() => ({ signsIn: false, reasons: [] as string[] }));
 vi.mock('../auth/require-login.ts', () => ({
-  requireLogin: async (reason: string) => {
+  requireLogin: async (_state: unknown, reason: string) => {
     login.reasons.push(reason);
     return login.signsIn;
   },

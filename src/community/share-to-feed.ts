@@ -14,7 +14,7 @@ export async function shareToFeed(state: AppState, content: ShareContent, mounte
   const postId = content.postId ?? 0;
   if (postId <= 0) return;
   if (state.user === undefined) {
-    const signedIn = await requireLogin(shareTexts.repostReason);
+    const signedIn = await requireLogin(state, shareTexts.repostReason);
     if (!signedIn || !mounted()) return;
   }
   const note = await askRepostNote(content);

@@ -83,7 +83,7 @@ export function SocialFeedPage({ tag, postId }: SocialFeedPageProps) {
         {
           client: state.client,
           signedIn: () => state.user !== undefined,
-          requireLogin,
+          requireLogin: (reason) => requireLogin(state, reason),
           compose: () => push<JsonMap>(screen('ComposePostPage', {}), { name: 'ComposePostPage' }),
         },
         tag,

@@ -61,7 +61,7 @@ function PostMenu({ route, isOwner }: { route: RouteHandle<PostMenuChoice>; isOw
 export function postCardDeps(state: AppState): SocialPostDeps {
   return {
     client: state.client,
-    requireLogin,
+    requireLogin: (reason) => requireLogin(state, reason),
     showMessage,
     siteBase: siteBaseUrl,
     pickReaction: () => showPlainSheet<string>((route) => <ReactionSheet route={route} />),

@@ -44,7 +44,7 @@ function profileDeps(state: AppState) {
   return {
     api: state.client,
     signedIn: () => state.signedIn,
-    requireLogin: (reason: string) => requireLogin(reason),
+    requireLogin: (reason: string) => requireLogin(state, reason),
     showMessage,
     refreshMe: () => state.refreshMe(),
     selectionClick: () => platform().haptics.play('selectionClick'),

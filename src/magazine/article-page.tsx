@@ -68,10 +68,10 @@ function articleDeps(api: ArticleDeps['api'], state: AppState): ArticleDeps {
   return {
     api,
     signedIn: () => state.user !== undefined,
-    requireLogin,
+    requireLogin: (reason) => requireLogin(state, reason),
     showMessage,
     refreshMe: () => void state.refreshMe(),
-    openComments: ({ count, postId, commentsOpen, focusComposer }) => openArticleComments(count, postId, { commentsOpen, focusComposer }),
+    openComments: ({ count, postId, commentsOpen, focusComposer }) => openArticleComments(state, count, postId, { commentsOpen, focusComposer }),
     share: (post, mounted) =>
       void showShareSheet(jsonString(post, 'title'), jsonString(post, 'link'), {
         image: jsonString(post, 'image'),

@@ -31,7 +31,7 @@ export function BookmarksPage() {
       new BookmarksController({
         app: state,
         api: state.client,
-        requireLogin: () => requireLogin(),
+        requireLogin: () => requireLogin(state),
         showMessage,
         showUndo: (text, label, onAction) => showMessage(text, { action: { label, onPress: onAction }, durationMs: undoDurationMs }),
       }),

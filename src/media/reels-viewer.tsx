@@ -2,7 +2,7 @@
  * The explore feed one item per screen, full screen on black, swiped vertically. Only the
  * current reel and its two neighbours are in the page, so at most three videos hold a source.
  */
-import { memo, startTransition, useCallback, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { useMounted, useTimeout } from '../app/lifecycle-hooks.ts';
 import { useListenable, useScreenController } from '../app/use-listenable.ts';
@@ -67,17 +67,11 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  const placed = useRef(false);
-  useEffect(() => {
+  // Placed in the same commit as the new size, so no scroll event reads the old offset against it.
+  useLayoutEffect(() => {
     const el = pager.current;
     if (!el || pageHeight === 0) return;
-    if (!placed.current) {
-      placed.current = true;
-      el.scrollTop = current * pageHeight;
-    } else {
-      // A new size keeps the current page in place.
-      el.scrollTop = current * pageHeight;
-    }
+    el.scrollTop = current * pageHeight;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new page size moves the pager
   }, [pageHeight]);
 
@@ -190,9 +184,9 @@ const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loa
       new ReelModel(item, {
         client: state.client,
         haptic: () => platform().haptics.play('lightImpact'),
-        requireLogin,
+        requireLogin: (reason) => requireLogin(state, reason),
         showMessage,
-        openComments: (count, postId) => featureActions.openArticleComments(count, postId),
+        openComments: (count, postId) => featureActions.openArticleComments(state, count, postId),
         itemChanged: () => loader.itemChanged(),
       }),
   );

@@ -27,6 +27,8 @@ export interface WebViewCallbacks {
   onPageFinished(url: string): void;
   onProgress(percent: number): void;
   onMainFrameError(error: WebViewError): void;
+  /** The page itself came with an HTTP error status; only views that can see it report it. */
+  onMainFrameHttpError?(url: string, status: number): void;
 }
 
 /**
@@ -365,6 +367,7 @@ export interface SiteWebViewPlugin {
   addListener(event: 'pageStarted' | 'pageFinished', listener: (e: { id: string; url: string }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'progress', listener: (e: { id: string; progress: number }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'mainFrameError', listener: (e: { id: string; url: string; description: string }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'mainFrameHttpError', listener: (e: { id: string; url: string; status: number }) => void): Promise<PluginListenerHandle>;
   /** The back key, pressed while a view has the focus. */
   addListener(event: 'backButton', listener: (e: { id: string }) => void): Promise<PluginListenerHandle>;
 }
@@ -413,6 +416,9 @@ export class NativeWebView implements WebViewController {
       }),
       this.#plugin.addListener('mainFrameError', async (e) => {
         if (await mine(e.id)) this.#callbacks.onMainFrameError?.({ url: e.url, description: e.description });
+      }),
+      this.#plugin.addListener('mainFrameHttpError', async (e) => {
+        if (await mine(e.id)) this.#callbacks.onMainFrameHttpError?.(e.url, e.status);
       }),
     );
     for (const h of this.#handles) h.catch(() => undefined);

@@ -1,6 +1,6 @@
 import type { QuizHubTab } from '../shell/screens.ts';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useApi } from '../app/app-context.tsx';
+import { useAppStateRef } from '../app/app-context.tsx';
 import { useMounted } from '../app/lifecycle-hooks.ts';
 import { useScreenController } from '../app/use-listenable.ts';
 import { requireLogin } from '../auth/require-login.ts';
@@ -40,7 +40,8 @@ export interface HubActions {
 }
 
 export function QuizHubScreen({ initialTab }: { initialTab: QuizHubTab }) {
-  const api = useApi();
+  const app = useAppStateRef();
+  const api = app.client;
   const hub = useScreenController(() => new QuizHubController(api, showMessage));
   const mounted = useMounted();
   const [tab, setTab] = useState(() => tabIndexOf(initialTab));
@@ -54,7 +55,7 @@ export function QuizHubScreen({ initialTab }: { initialTab: QuizHubTab }) {
     },
     openDuel: (code) => {
       void (async () => {
-        if (!(await requireLogin('برای مسابقه دونفره وارد شوید.')) || !mounted()) return;
+        if (!(await requireLogin(app, 'برای مسابقه دونفره وارد شوید.')) || !mounted()) return;
         await pushChain((chain) => <DuelScreen roomCode={code} chain={chain} />, 'DuelScreen');
         if (mounted()) void hub.reload();
       })();

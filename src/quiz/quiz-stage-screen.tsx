@@ -95,7 +95,8 @@ function StageBody({ state, chain }: { state: QuizStageScreenState; chain: PageC
 }
 
 function Intro({ state, data }: { state: QuizStageScreenState; data: JsonMap }) {
-  const signedIn = useAppState().user !== undefined;
+  const app = useAppState();
+  const signedIn = app.user !== undefined;
   const cover = jsonString(data, 'cover');
   const journey = state.journey;
   const stage = state.stage;
@@ -148,7 +149,7 @@ function Intro({ state, data }: { state: QuizStageScreenState; data: JsonMap }) 
         </Button>
       )}
       {!signedIn && (
-        <Button block variant="text" onClick={() => void requireLogin('برای ثبت امتیاز در لیگ وارد شوید.')}>
+        <Button block variant="text" onClick={() => void requireLogin(app, 'برای ثبت امتیاز در لیگ وارد شوید.')}>
           برای ثبت امتیاز در لیگ وارد شوید
         </Button>
       )}

@@ -214,8 +214,8 @@ export const startSteps = {
 
 /** Actions one feature offers on another's screens, loaded with the feature that owns them. */
 export const featureActions = {
-  openArticleComments: async (count: number, postId: number, options?: { commentsOpen?: boolean; focusComposer?: boolean }) =>
-    (await import('../magazine/comments/article-comments-sheet.tsx')).openArticleComments(count, postId, options),
+  openArticleComments: async (state: AppState, count: number, postId: number, options?: { commentsOpen?: boolean; focusComposer?: boolean }) =>
+    (await import('../magazine/comments/article-comments-sheet.tsx')).openArticleComments(state, count, postId, options),
   shareToFeed: async (state: AppState, content: ShareContent, mounted: () => boolean) => (await import('../community/share-to-feed.ts')).shareToFeed(state, content, mounted),
 };
 

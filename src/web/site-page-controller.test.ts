@@ -224,6 +224,19 @@ describe('SsoWebPageState', () => {
     expect(view.scripts.filter((s) => s === embedScript).length).toBeGreaterThanOrEqual(3);
   });
 
+  it('fails at once when the view sees the hand-over answered with an HTTP error, not for other pages', async () => {
+    vi.useFakeTimers();
+    const { page, view } = await harness('/games', { pending: true });
+    await vi.advanceTimersByTimeAsync(0);
+    await view.show(handOver(1));
+    page.onMainFrameHttpError(`${site}/games?vqapp_embed=1`, 404);
+    page.onMainFrameHttpError(handOver(1), 302);
+    expect(page.errorText).toBe('');
+    page.onMainFrameHttpError(handOver(1), 502);
+    expect(page.preparing).toBe(false);
+    expectPersian(page.errorText, ssoFailedText);
+  });
+
   it.each([
     ['stops on the hand-over page (the site answered it with an error)', true, handOverStuckMs],
     ['never finishes loading it', false, handOverTimeoutMs],

@@ -231,6 +231,7 @@ export class SsoWebPageState extends ScreenController {
         onPageFinished: (pageUrl) => void this.onPageFinished(pageUrl),
         onProgress: (value) => this.onProgress(value),
         onMainFrameError: () => this.onMainFrameError(),
+        onMainFrameHttpError: (pageUrl, status) => this.onMainFrameHttpError(pageUrl, status),
       },
     });
     this.webView = view;
@@ -389,6 +390,12 @@ export class SsoWebPageState extends ScreenController {
     this.errorText = connectionFailedText;
     this.preparing = false;
     this.changed();
+  }
+
+  /** A hand-over the site refused fails at once; any other page shows the site's own error page. */
+  onMainFrameHttpError(pageUrl: string, status: number): void {
+    if (!this.shown || status < 400 || !pageUrl.includes(handOverMarker)) return;
+    if (this.preparing && !this.errorText) this.#failHandOver();
   }
 
   /** Back inside the web view's history when it has one and no error is shown; else false. */

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { useAppState } from '../../app/app-context.tsx';
+import { useAppState, useAppStateRef } from '../../app/app-context.tsx';
 import { useScreenController } from '../../app/use-listenable.ts';
 import { requireLogin } from '../../auth/require-login.ts';
 import { asInt, jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../../net/json.ts';
@@ -49,7 +49,7 @@ export function HokmLobbyScreen() {
         getRaw: (name) => app.prefs.getRaw(name),
         setRaw: (name, value) => app.prefs.setRaw(name, value),
         user: () => app.user,
-        requireLogin,
+        requireLogin: (reason) => requireLogin(app, reason),
         showMessage,
         openTable,
         openJoinForm,
@@ -182,6 +182,7 @@ function Header({ title }: { title: string }) {
 }
 
 function GuestCard({ lobby }: { lobby: HokmLobbyState }) {
+  const app = useAppStateRef();
   return (
     <div className={styles.guestCard}>
       <p className={styles.guestText}>بدون ورود هم می‌توانید دورهٔ ماد را بازی کنید؛ برای ثبت امتیاز، باز شدن دوره‌ها و جایزهٔ فصل وارد شوید.</p>
@@ -189,7 +190,7 @@ function GuestCard({ lobby }: { lobby: HokmLobbyState }) {
         type="button"
         className={styles.goldButton}
         onClick={async () => {
-          if (await requireLogin()) await lobby.load();
+          if (await requireLogin(app)) await lobby.load();
         }}
       >
         ورود

@@ -151,7 +151,7 @@ export function ChessLobbyScreen() {
         api: app.client,
         prefs: app.prefs,
         openGame: (params) => push(<ChessGameScreen {...params} />, { name: 'ChessGameScreen' }),
-        requireLogin,
+        requireLogin: (reason) => requireLogin(app, reason),
         showMessage,
       }),
   );

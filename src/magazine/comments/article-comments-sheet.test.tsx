@@ -28,7 +28,7 @@ async function openSheet(reply: () => HttpResponse | Promise<HttpResponse> = () 
   const app = await testApp({ ready: true, http });
   renderApp(app.state, null);
   let result: number | undefined | null = null;
-  act(() => void openArticleComments(2, 5, { commentsOpen }).then((r) => (result = r)));
+  act(() => void openArticleComments(app.state, 2, 5, { commentsOpen }).then((r) => (result = r)));
   return { app, result: () => result };
 }
 

@@ -6,7 +6,6 @@ import type { IconName } from '../../ui/icon-codes.ts';
  */
 import { useEffect, useId, useRef, useState } from 'react';
 import { useListenable } from '../../app/use-listenable.ts';
-import { currentAppState } from '../../app/bootstrap.ts';
 import type { AppState } from '../../app/app-state.ts';
 import { requireLogin } from '../../auth/require-login.ts';
 import { jsonBool, jsonInt, jsonMapList, jsonString, type JsonMap } from '../../net/json.ts';
@@ -111,7 +110,7 @@ function CommentMenu({ route, mine }: { route: RouteHandle<MenuChoice>; mine: bo
 export function commentsDeps(state: AppState): CommentsDeps {
   return {
     state,
-    requireLogin,
+    requireLogin: (reason) => requireLogin(state, reason),
     showMessage,
     haptic: (kind) => platform().haptics.play(kind),
     copyText: async (text) => {
@@ -280,9 +279,7 @@ export interface OpenCommentsOptions {
  * closed with its button, dragged away, tapped outside or closed with back, so the opener's
  * count never goes stale.
  */
-export async function openArticleComments(count: number, postId: number, { commentsOpen = true, focusComposer = false }: OpenCommentsOptions = {}): Promise<number | undefined> {
-  const state = currentAppState();
-  if (!state) return undefined;
+export async function openArticleComments(state: AppState, count: number, postId: number, { commentsOpen = true, focusComposer = false }: OpenCommentsOptions = {}): Promise<number | undefined> {
   const controller = new CommentsController(commentsDeps(state), { count, postId, commentsOpen });
   const wide = window.innerWidth > 900;
   const initialShare = keyboardOpen() ? 0.95 : 0.72;

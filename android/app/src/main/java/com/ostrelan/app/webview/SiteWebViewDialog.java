@@ -16,6 +16,7 @@ import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebChromeClient;
 import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
+import android.webkit.WebResourceResponse;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
@@ -36,6 +37,7 @@ final class SiteWebViewDialog {
         void pageFinished(String id, String url);
         void progress(String id, int progress);
         void mainFrameError(String id, String url, String description);
+        void mainFrameHttpError(String id, String url, int status);
         void back(String id);
     }
 
@@ -213,6 +215,12 @@ final class SiteWebViewDialog {
         public void onReceivedError(WebView view, WebResourceRequest request, WebResourceError error) {
             if (!request.isForMainFrame()) return;
             events.mainFrameError(id, request.getUrl().toString(), String.valueOf(error.getDescription()));
+        }
+
+        @Override
+        public void onReceivedHttpError(WebView view, WebResourceRequest request, WebResourceResponse response) {
+            if (!request.isForMainFrame()) return;
+            events.mainFrameHttpError(id, request.getUrl().toString(), response.getStatusCode());
         }
 
         @Override

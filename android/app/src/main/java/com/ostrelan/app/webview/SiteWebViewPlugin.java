@@ -215,6 +215,13 @@ public class SiteWebViewPlugin extends Plugin implements SiteWebViewDialog.Event
     }
 
     @Override
+    public void mainFrameHttpError(String id, String url, int status) {
+        JSObject e = urlEvent(id, url);
+        e.put("status", status);
+        notifyListeners("mainFrameHttpError", e);
+    }
+
+    @Override
     public void back(String id) {
         JSObject e = new JSObject();
         e.put("id", id);
