@@ -114,7 +114,7 @@ export function contentLinkTarget(path: string): { type: string; id: number } | 
     if (v) return { type: 'video', id: v.id };
   }
   if (parts.length === 2 && parts[0] === 'photo-report') {
-    const r = mediaItems.find((x) => x.slug === parts[1]);
+    const r = [...mediaItems, ...plainItems].find((x) => x.slug === parts[1]);
     if (r) return { type: 'item', id: r.id };
   }
   if (parts.length === 2 && parts[0] === 'author') {
