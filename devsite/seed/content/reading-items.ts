@@ -6,16 +6,32 @@ import type { MediaItem, StaticPage } from './media-items.ts';
  * with a picture, links inside and outside the site, and one with only an excerpt. They are in
  * no list; the site's links and the tests open them by id.
  */
+type PlainItem = Pick<MediaItem, 'id' | 'slug' | 'title' | 'place' | 'ageMinutes' | 'excerpt' | 'content' | 'views' | 'likes'>;
+
+const plain = (item: PlainItem): MediaItem => ({
+  type: 'post',
+  authorId: 8,
+  undated: false,
+  categoryId: 0,
+  videoKind: '',
+  videoFile: '',
+  seconds: 0,
+  vertical: false,
+  download: 'none',
+  embed: false,
+  lists: [],
+  images: [],
+  commentsOpen: true,
+  ...item,
+});
+
 export const plainItems: MediaItem[] = [
-  {
+  plain({
     id: 321,
     slug: 'radio-week-notes',
-    type: 'post',
     title: 'یادداشت هفته: صدای محوطه‌ها',
     place: 'persepolis',
-    authorId: 8,
     ageMinutes: 3 * 60,
-    undated: false,
     excerpt: '<p>یادداشتی دربارهٔ برنامه‌های صوتی مجله.</p>',
     content:
       '<p>این هفته در <a href="/radio">رادیو اوسترلان</a> از تخت جمشید و شهر سوخته شنیدیم. متن کامل گزارش لوح تازه را در <a href="' +
@@ -26,41 +42,18 @@ export const plainItems: MediaItem[] = [
       '<p><a href="javascript:alert(1)">پیوند ناامن</a> و <img src="x" onerror="alert(1)"> هیچ‌کدام اجرا نمی‌شوند.</p>',
     views: 820,
     likes: 31,
-    categoryId: 0,
-    videoKind: '',
-    videoFile: '',
-    seconds: 0,
-    vertical: false,
-    download: 'none',
-    embed: false,
-    lists: [],
-    images: [],
-    commentsOpen: true,
-  },
-  {
+  }),
+  plain({
     id: 322,
     slug: 'museum-night-notice',
-    type: 'post',
     title: 'شب موزه در موزهٔ ملی',
     place: 'national-museum',
-    authorId: 8,
     ageMinutes: 30 * 60,
-    undated: false,
     excerpt: 'موزهٔ ملی ایران شب‌های پنجشنبه تا ساعت ده باز است.',
     content: '   ',
     views: 140,
     likes: 6,
-    categoryId: 0,
-    videoKind: '',
-    videoFile: '',
-    seconds: 0,
-    vertical: false,
-    download: 'none',
-    embed: false,
-    lists: [],
-    images: [],
-    commentsOpen: true,
-  },
+  }),
 ];
 
 /** A static page with headings, pictures and links inside and outside the site. */
