@@ -17,6 +17,7 @@ import { BrowserDocumentPicker } from './document-picker.ts';
 import { CacheTemporaryFiles } from './temporary-file.ts';
 import { NativeUrlLauncher } from './url-launcher.ts';
 import { MediaElementVideoEngineFactory } from './video-engine.ts';
+import { MediaElementAudioEngineFactory } from './audio-engine.ts';
 import { SandboxedEmbedFrameFactory } from './embed-frame.ts';
 import { BrowserSystemUi } from './system-ui.ts';
 
@@ -133,6 +134,8 @@ export function androidServices(options: PlatformOptions): PlatformServices {
     // The app's web view plays files and frames the services' players as a browser does, and its
     // own full-screen mode stands for the immersive one.
     videos: new MediaElementVideoEngineFactory(),
+    // The web view's own audio element serves on Android too.
+    audio: new MediaElementAudioEngineFactory(),
     embeds: new SandboxedEmbedFrameFactory(),
     systemUi: new BrowserSystemUi(),
   };

@@ -18,6 +18,7 @@ import { RecordingSystemBars } from './system-bars.ts';
 import { FakeVideoEngineFactory } from './video-engine.ts';
 import { FakeEmbedFrameFactory } from './embed-frame.ts';
 import { FakeSystemUi } from './system-ui.ts';
+import type { AudioEngineFactory, AudioEvent, AudioPlayer } from './audio-engine.ts';
 
 export type { FakeWebView } from './web-view.ts';
 export { FakeClipboard, FakeDeepLinks, FakeHaptics, FakeShare, RecordingUrlLauncher, FakeWebViewFactory, MemoryFileStore, FakeFileOpener, FakeImagePicker, FakeDocumentPicker, FakeTemporaryFiles, FakeBackButton, FakeKeyboard, RecordingSystemBars };
@@ -142,5 +143,65 @@ export function fakeServices(http: HttpTransport = new FakeHttp()) {
     videos: new FakeVideoEngineFactory(),
     embeds: new FakeEmbedFrameFactory(),
     systemUi: new FakeSystemUi(),
+    audio: new FakeAudioEngineFactory(),
   } satisfies PlatformServices;
+}
+
+/** An audio player for tests: records its calls; the test reports events with `emit`. */
+export class FakeAudioPlayer implements AudioPlayer {
+  calls: string[] = [];
+  released = false;
+  /** The next `play` rejects. */
+  failNext = false;
+  #listeners = new Set<(event: AudioEvent) => void>();
+
+  async play(url: string, startMs: number): Promise<void> {
+    this.calls.push(`play ${url} ${startMs}`);
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('cannot play');
+    }
+    this.emit({ kind: 'state', playing: true });
+  }
+  pause(): void {
+    this.calls.push('pause');
+    this.emit({ kind: 'state', playing: false });
+  }
+  async resume(): Promise<void> {
+    this.calls.push('resume');
+    this.emit({ kind: 'state', playing: true });
+  }
+  stop(): void {
+    this.calls.push('stop');
+  }
+  seek(positionMs: number): void {
+    this.calls.push(`seek ${positionMs}`);
+  }
+  subscribe(listener: (event: AudioEvent) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+  release(): void {
+    this.released = true;
+    this.calls.push('release');
+  }
+  /** Reports an event as the device would, to whoever still listens. */
+  emit(event: AudioEvent): void {
+    for (const l of [...this.#listeners]) l(event);
+  }
+  get listenerCount(): number {
+    return this.#listeners.size;
+  }
+}
+
+export class FakeAudioEngineFactory implements AudioEngineFactory {
+  created: FakeAudioPlayer[] = [];
+  create(): FakeAudioPlayer {
+    const player = new FakeAudioPlayer();
+    this.created.push(player);
+    return player;
+  }
+  get last(): FakeAudioPlayer | undefined {
+    return this.created.at(-1);
+  }
 }

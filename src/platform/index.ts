@@ -21,6 +21,7 @@ import { BrowserDocumentPicker } from './document-picker.ts';
 import { BlobTemporaryFiles } from './temporary-file.ts';
 import { BrowserImagePicker } from './image-picker.ts';
 import { MediaElementVideoEngineFactory } from './video-engine.ts';
+import { MediaElementAudioEngineFactory } from './audio-engine.ts';
 import { SandboxedEmbedFrameFactory } from './embed-frame.ts';
 import { BrowserSystemUi } from './system-ui.ts';
 
@@ -54,6 +55,7 @@ export function webServices(options: PlatformOptions): PlatformServices {
     keyboard: new ViewportKeyboard(),
     systemBars: new BrowserSystemBars(),
     videos: new MediaElementVideoEngineFactory(),
+    audio: new MediaElementAudioEngineFactory(),
     embeds: new SandboxedEmbedFrameFactory(),
     systemUi: new BrowserSystemUi(),
   };

@@ -21,6 +21,7 @@ import type { TemporaryFilesPlatform } from './temporary-file.ts';
 import type { VideoEngineFactory } from './video-engine.ts';
 import type { EmbedFrameFactory } from './embed-frame.ts';
 import type { SystemUiPlatform } from './system-ui.ts';
+import type { AudioEngineFactory } from './audio-engine.ts';
 
 export type PlatformKind = 'android' | 'web';
 
@@ -64,4 +65,6 @@ export interface PlatformServices {
   /** Frames of the video services' own player pages. */
   embeds: EmbedFrameFactory;
   systemUi: SystemUiPlatform;
+  /** One stream of audio at a time (the radio). */
+  audio: AudioEngineFactory;
 }

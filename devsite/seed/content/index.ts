@@ -3,6 +3,7 @@ import { commentSeeds } from './comments.ts';
 import { polls, socialPosts } from './community.ts';
 import { mediaItems, staticPages, type MediaItem } from './media-items.ts';
 import { explorePictures } from './explore-pictures.ts';
+import { guidePage, plainItems } from './reading-items.ts';
 import { authors, people, readers } from './people.ts';
 import { placeByKey, type Motif } from './places.ts';
 import { categories, categoryById, tagById, tags } from './taxonomy.ts';
@@ -15,7 +16,8 @@ export type { Poll, SocialPost } from './community.ts';
 export type { Category, Tag } from './taxonomy.ts';
 
 export const articleById = new Map(articles.map((a) => [a.id, a]));
-export const mediaById = new Map([...mediaItems, ...explorePictures].map((m) => [m.id, m]));
+export const mediaById = new Map([...mediaItems, ...explorePictures, ...plainItems].map((m) => [m.id, m]));
+staticPages.push(guidePage);
 
 const newestFirst = <T extends { ageMinutes: number }>(list: T[]) => [...list].sort((a, b) => a.ageMinutes - b.ageMinutes);
 
@@ -112,7 +114,7 @@ export function contentLinkTarget(path: string): { type: string; id: number } | 
     if (v) return { type: 'video', id: v.id };
   }
   if (parts.length === 2 && parts[0] === 'photo-report') {
-    const r = mediaItems.find((x) => x.slug === parts[1]);
+    const r = [...mediaItems, ...plainItems].find((x) => x.slug === parts[1]);
     if (r) return { type: 'item', id: r.id };
   }
   if (parts.length === 2 && parts[0] === 'author') {

@@ -6,7 +6,7 @@ import { place } from './places.ts';
 export interface MediaItem {
   id: number;
   slug: string;
-  type: 'vq_video' | 'video' | 'vq_photo_report';
+  type: 'vq_video' | 'video' | 'vq_photo_report' | 'post';
   title: string;
   place: string;
   authorId: number;
