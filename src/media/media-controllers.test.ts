@@ -62,7 +62,7 @@ describe('the video page', () => {
     await page.openComments();
     expect(deps.openComments).toHaveBeenCalledWith(5, 7, true);
     expect(page.commentCount).toBe(6);
-    deps.openComments.mockResolvedValueOnce(undefined);
+    vi.mocked(deps.openComments).mockResolvedValueOnce(undefined);
     await page.openComments();
     expect(page.commentCount).toBe(6);
   });
