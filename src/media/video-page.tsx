@@ -316,7 +316,11 @@ function RelatedList({ item }: { item: JsonMap }): ReactNode {
                   <span className={styles.playMark} aria-hidden="true">
                     <Icon name={'play'} weight="fill" size={18} color="#fff" />
                   </span>
-                  {duration !== '' && <span className={styles.duration}>{persianDigits(duration)}</span>}
+                  {duration !== '' && (
+                    <span className={styles.duration}>
+                      <bdi dir="ltr">{persianDigits(duration)}</bdi>
+                    </span>
+                  )}
                 </span>
                 <span className={styles.relatedText}>
                   <span className={styles.relatedTitle}>{jsonString(r, 'title')}</span>
