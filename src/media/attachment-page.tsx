@@ -8,6 +8,7 @@ import { showMessage } from '../ui/messages.tsx';
 import { downloadProgressText, downloadToFile, fileNameFromUrl, openSavedFile } from '../web/downloads.ts';
 import { AttachmentController, attachmentTexts } from './attachment-controller.ts';
 import { fileTypeIcon } from './file-type-icon.ts';
+import { ProgressLine } from './progress-line.tsx';
 import styles from './attachment-page.module.css';
 
 export function AttachmentPage({ url }: { url: string }) {
@@ -58,15 +59,7 @@ export function AttachmentPage({ url }: { url: string }) {
         </div>
       ) : (
         <div className={styles.progressArea}>
-          <div
-            className={progress > 0 ? styles.progress : `${styles.progress} ${styles.progressBusy}`}
-            role="progressbar"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={progress > 0 ? Math.round(progress * 100) : undefined}
-          >
-            <span style={progress > 0 ? { inlineSize: `${progress * 100}%` } : undefined} />
-          </div>
+          <ProgressLine value={progress} />
           <p className={styles.progressText} role="status">
             {downloadProgressText(progress)}
           </p>

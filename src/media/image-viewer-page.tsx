@@ -307,7 +307,7 @@ export function ImageViewerPage({ images, startIndex }: { images: string[]; star
           </button>
         ) : (
           <span className={styles.saving} role="progressbar" aria-label={galleryTexts.save} aria-valuenow={saving > 0 ? Math.round(saving * 100) : undefined}>
-            <Spinner size={26} label={galleryTexts.save} />
+            {saving > 0 ? <span className={styles.ring} style={{ '--p': `${Math.round(saving * 100)}%` } as CSSProperties} /> : <Spinner size={26} label={galleryTexts.save} />}
           </span>
         )}
       </div>

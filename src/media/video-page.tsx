@@ -25,6 +25,7 @@ import { showShareSheet } from '../ui/share-sheet.tsx';
 import { showAppSheet } from '../ui/sheets.tsx';
 import { useWindowWidth } from '../ui/window-hooks.ts';
 import { downloadToFile, openSavedFile } from '../web/downloads.ts';
+import { ProgressLine } from './progress-line.tsx';
 import { VideoPlayerView } from './video-player.tsx';
 import { VideoPageController } from './video-page-controller.ts';
 import {
@@ -183,26 +184,11 @@ function InfoSection({ controller, item, onShare }: { controller: VideoPageContr
               </button>
             )}
           </div>
-          {controller.downloading && <ProgressBar value={controller.downloadProgress} />}
+          {controller.downloading && <ProgressLine value={controller.downloadProgress} className={styles.progress} />}
         </section>
       )}
       {Object.keys(author).length > 0 && <PublisherCard author={author} />}
       <DescriptionCard content={jsonString(item, 'content')} expanded={controller.descriptionExpanded} onToggle={controller.toggleDescription} guard={() => controller.shown} />
-    </div>
-  );
-}
-
-function ProgressBar({ value }: { value: number }) {
-  const determinate = value > 0;
-  return (
-    <div
-      className={determinate ? styles.progress : `${styles.progress} ${styles.progressBusy}`}
-      role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={determinate ? Math.round(value * 100) : undefined}
-    >
-      <span style={determinate ? { inlineSize: `${value * 100}%` } : undefined} />
     </div>
   );
 }
