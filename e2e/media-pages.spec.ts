@@ -35,6 +35,13 @@ test.describe('video page', () => {
     await expect(page.getByText('ویدیو ذخیره شد.')).toBeVisible({ timeout: 15_000 });
     await expect(chip).not.toContainText('در حال');
 
+    await video.getByRole('button', { name: 'کد ویدیو' }).first().click();
+    const code = page.getByRole('dialog', { name: 'کد جاسازی HTML' });
+    await expect(code.locator('pre')).toContainText('<iframe');
+    await code.getByRole('button', { name: 'کپی کد' }).click();
+    await expect(page.getByText('کد ویدیو کپی شد.')).toBeVisible();
+    await expect(code).toHaveCount(0);
+
     // The longer description collapses; a related video replaces this page.
     await video.getByRole('region', { name: 'ویدیوهای دیگر' }).getByRole('button', { name: /زیگورات چغازنبیل/ }).click();
     await expect(videoPage(page).getByRole('heading', { level: 2, name: 'زیگورات چغازنبیل از نگاه پهپاد' })).toBeVisible();
@@ -63,6 +70,10 @@ test.describe('gallery and file sheet', () => {
     const g = gallery(page);
     await expect(g.getByText('۲ از ۳')).toBeVisible();
     await shots(page, 'gallery', () => expect(g.locator('[data-current] img')).toHaveCSS('opacity', '1'));
+
+    await g.getByRole('button', { name: 'دانلود' }).click();
+    await expect(page.getByText('تصویر ذخیره شد.')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'باز کردن' })).toBeVisible();
 
     const box = (await g.boundingBox())!;
     const cx = box.x + box.width / 2;
