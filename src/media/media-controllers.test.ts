@@ -212,4 +212,12 @@ describe('the file sheet', () => {
     await c.downloadFile(false);
     expect(deps.close).toHaveBeenCalled();
   });
+
+  it('closes without a failure when an installer went to the browser instead', async () => {
+    const { c, deps } = sheet(() => Promise.reject(new DownloadError('openedInBrowser')));
+    await c.downloadFile(true);
+    expect(c.error).toBe('');
+    expect(deps.close).toHaveBeenCalled();
+    expect(deps.openSaved).not.toHaveBeenCalled();
+  });
 });
