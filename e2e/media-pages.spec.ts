@@ -106,6 +106,34 @@ test.describe('gallery and file sheet', () => {
     await expect(article).toBeVisible();
   });
 
+  test('two fingers pinch a picture up to five times; pinched back, the pager turns again', async ({ page }) => {
+    const article = await openArticle(page);
+    const picture = article.locator('[data-article-body] img[src*="persepolis-2"]').first();
+    await picture.scrollIntoViewIfNeeded();
+    await picture.click();
+    const g = gallery(page);
+    await expect(g.getByText('۲ از ۳')).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', gap: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 206 - gap / 2, y: 450, id: 1 }, { x: 206 + gap / 2, y: 450, id: 2 }],
+      });
+    await touch('touchStart', 60);
+    for (const gap of [120, 200, 300, 400]) await touch('touchMove', gap);
+    await touch('touchEnd', 0);
+    await expect(g.locator('[data-current] img')).toHaveAttribute('data-scale', '5.00');
+    await touch('touchStart', 400);
+    for (const gap of [300, 150, 60]) await touch('touchMove', gap);
+    await touch('touchEnd', 0);
+    await expect(g.locator('[data-current] img')).toHaveAttribute('data-scale', '1.00');
+    await page.mouse.move(100, 450);
+    await page.mouse.down();
+    await page.mouse.move(300, 450, { steps: 6 });
+    await page.mouse.up();
+    await expect(g.getByText('۳ از ۳')).toBeVisible();
+  });
+
   test('a PDF link opens the file sheet, which saves the file and names it', async ({ page }) => {
     const article = await openArticle(page);
     const link = article.getByRole('link', { name: /\(PDF\)/ }).first();
