@@ -370,7 +370,7 @@ export function itemRecord(state: SiteState, viewer: Viewer, m: MediaItem): Json
   const others = [...mediaById.values()].filter((x) => x.id !== m.id && x.videoKind !== '' && x.lists.includes('video'));
   return {
     ...base,
-    download_url: m.download === 'file' ? `${SITE}/media/video/${m.videoFile}?download=1` : m.download === 'source' ? videoSource(m) : '',
+    download_url: m.download === 'file' ? videoDownloadUrl(m) : m.download === 'source' ? videoSource(m) : '',
     download_is_source: m.download === 'source',
     embed_code: m.embed ? embedCode(m) : '',
     author: author
@@ -381,6 +381,11 @@ export function itemRecord(state: SiteState, viewer: Viewer, m: MediaItem): Json
       return { id: c.id, type: c.type, title: c.title, image: c.image, duration: c.duration, ago: c.ago, views: c.views, video_kind: c.video_kind, video_src: c.video_src, link: c.link };
     }),
   };
+}
+
+/** The download address of a video file; one video's host sends no length. */
+function videoDownloadUrl(m: MediaItem): string {
+  return `${SITE}/media/video-download/${m.videoFile}${m.id === 208 ? '?length=0' : ''}`;
 }
 
 /** Who liked a post: members only, the seed's readers first; guests are only counted. */

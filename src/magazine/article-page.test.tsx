@@ -120,8 +120,9 @@ describe('the article reader', () => {
     expect(click.defaultPrevented).toBe(true);
     await waitFor(() => expect(app.services.urlLauncher.opened).toEqual(['https://other.example/x']));
     fireEvent.click(screen.getByRole('button', { name: 'ستون' }));
-    await screen.findByText('ImageViewerPage');
-    expect(document.body.textContent).toContain('["https://mag.example/lead.jpg","https://mag.example/a.jpg","https://mag.example/b.jpg"]');
+    const gallery = await screen.findByRole('dialog', { name: 'گالری تصویر' });
+    expect(gallery.textContent).toContain('۲ از ۳');
+    expect(gallery.querySelector('[data-current] img')?.getAttribute('src')).toBe('https://mag.example/a.jpg');
   });
 
   it('shows the error with retry, and counts the view once after the retry succeeds', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { galleryAt, galleryImages, typeTitle } from './media-item.ts';
+import { galleryImages } from './gallery-images.ts';
+import { galleryAt, typeTitle } from './media-item.ts';
 
 const a = 'https://mag.example/a.jpg';
 const b = 'https://mag.example/b.jpg';

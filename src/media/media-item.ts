@@ -1,6 +1,7 @@
 /** What the media item and static pages read of their documents. */
-import { jsonString, type JsonMap } from '../net/json.ts';
+import type { JsonMap } from '../net/json.ts';
 import { safeHtmlUrl } from '../ui/html-url.ts';
+import { galleryImages } from './gallery-images.ts';
 
 export const mediaItemTexts = {
   onSite: 'مشاهده در سایت',
@@ -12,20 +13,6 @@ export function typeTitle(type: string): string {
   if (type === 'vq_video') return 'ویدیو';
   if (type === 'vq_photo_report') return 'گزارش تصویری';
   return 'مطلب';
-}
-
-// The run before "src=" is greedy, so the last "src=" in a tag gives the source.
-const imageSource = /<img[^>]+src=["']([^"']+)["']/gi;
-
-/** The item's picture, then every picture of its content in order, each once. */
-export function galleryImages(item: JsonMap): string[] {
-  const out: string[] = [];
-  const add = (src: string) => {
-    if (src !== '' && !out.includes(src)) out.push(src);
-  };
-  add(jsonString(item, 'image'));
-  for (const m of jsonString(item, 'content').matchAll(imageSource)) add(m[1]);
-  return out;
 }
 
 /**
