@@ -1,9 +1,8 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { useScreenController } from '../app/use-listenable.ts';
 import { requireLogin } from '../auth/require-login.ts';
 import { jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
-import { holdDarkSystemBars } from '../platform/system-bars.ts';
 import { openUserProfile } from '../shell/link-router.ts';
 import { pop, push } from '../shell/navigator.tsx';
 import { Avatar } from '../ui/components/avatar.tsx';
@@ -13,9 +12,9 @@ import { Spinner } from '../ui/components/spinner.tsx';
 import { Icon, type IconName } from '../ui/icon.tsx';
 import { showMessage } from '../ui/messages.tsx';
 import { persianDigits } from '../ui/numbers.ts';
-import { ThemeScope } from '../ui/palette.ts';
 import { showShareSheet } from '../ui/share-sheet.tsx';
 import { useScrollParent } from '../ui/scroll-hooks.ts';
+import { MissionFailure, MissionPage } from './mission-frame.tsx';
 import { MissionHubScreenState } from './mission-hub-controller.ts';
 import { missionBadgeIcon, missionColors, missionTexts as t, missionTypeIcon, missionTypeLabel, raceOf, stageStateOf, textsOf, type StageState } from './mission-rules.ts';
 import { MissionStageScreen } from './mission-stage-screen.tsx';
@@ -26,7 +25,6 @@ const stateWord: Record<StageState, string> = { done: 'تکمیل', open: 'شر�
 
 /** The mission campaign's home: standing, the race, the map of stages, backpack, badges and leaders. */
 export function MissionHubScreen() {
-  useEffect(() => holdDarkSystemBars(), []);
   const app = useAppStateRef();
   const hub = useScreenController(
     () =>
@@ -44,15 +42,7 @@ export function MissionHubScreen() {
 
   let body: ReactNode;
   if (hub.error !== null && !hub.loading) {
-    body = (
-      <div className={styles.failure}>
-        <Icon name="warning-circle" size={46} color={missionColors.muted} />
-        <p>{hub.error}</p>
-        <button type="button" className={styles.goldButton} onClick={() => void hub.reload()}>
-          {t.retry}
-        </button>
-      </div>
-    );
+    body = <MissionFailure icon message={hub.error} onRetry={() => void hub.reload()} />;
   } else if (hub.reply === null) {
     body = (
       <div className={styles.centre}>
@@ -79,23 +69,15 @@ export function MissionHubScreen() {
     );
   }
 
+  const share = (
+    <button type="button" className={styles.barButton} aria-label={t.share} title={t.share} onClick={hub.share}>
+      <Icon name="share-network" size={22} />
+    </button>
+  );
   return (
-    <ThemeScope brightness="dark">
-      <section className={styles.page} aria-label={t.title} data-screen="MissionHubScreen">
-        <header className={styles.bar}>
-          <button type="button" className={styles.barButton} aria-label="بازگشت" onClick={() => pop()}>
-            <Icon name="arrow-right" weight="bold" size={22} />
-          </button>
-          <h1 className={styles.barTitle}>{t.title}</h1>
-          <button type="button" className={styles.barButton} aria-label={t.share} title={t.share} onClick={hub.share}>
-            <Icon name="share-network" size={22} />
-          </button>
-        </header>
-        <div ref={scrollRef} className={styles.body}>
-          {body}
-        </div>
-      </section>
-    </ThemeScope>
+    <MissionPage title={t.title} screenName="MissionHubScreen" onBack={() => pop()} action={share} bodyRef={scrollRef}>
+      {body}
+    </MissionPage>
   );
 }
 

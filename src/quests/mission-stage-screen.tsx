@@ -1,10 +1,9 @@
-import { useEffect, useId, type CSSProperties, type ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { useMounted } from '../app/lifecycle-hooks.ts';
 import { useScreenController } from '../app/use-listenable.ts';
 import { jsonBool, jsonInt, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
 import { platform } from '../platform/index.ts';
-import { holdDarkSystemBars } from '../platform/system-bars.ts';
 import { openArticle, openLink } from '../shell/link-router.ts';
 import { dispatchBack, useBackHandler, useRoute, type RouteHandle } from '../shell/navigator.tsx';
 import { NetImage } from '../ui/components/net-image.tsx';
@@ -14,6 +13,7 @@ import { showMessage } from '../ui/messages.tsx';
 import { persianDigits } from '../ui/numbers.ts';
 import { ThemeScope } from '../ui/palette.ts';
 import { confirmAction, showAppSheet } from '../ui/sheets.tsx';
+import { MissionFailure, MissionPage } from './mission-frame.tsx';
 import { MissionPuzzle } from './mission-puzzles.tsx';
 import { missionBadgeIcon, missionColors, missionTexts, missionTypeIcon, missionTypeLabel, stageTexts as t } from './mission-rules.ts';
 import { MissionStageScreenState } from './mission-stage-controller.ts';
@@ -27,7 +27,6 @@ export interface MissionStageScreenProps {
 
 /** One stage of the campaign; its page closes with true when the hub must reload. */
 export function MissionStageScreen({ stage, hintCost, coins }: MissionStageScreenProps) {
-  useEffect(() => holdDarkSystemBars(), []);
   const app = useAppStateRef();
   const route = useRoute<boolean>();
   const state = useScreenController(
@@ -53,16 +52,8 @@ export function MissionStageScreen({ stage, hintCost, coins }: MissionStageScree
 
   let body: ReactNode;
   if (state.reply) body = <StagePage state={state} reply={state.reply} />;
-  else if (state.error !== null) {
-    body = (
-      <div className={styles.failure}>
-        <p>{state.error}</p>
-        <button type="button" className={styles.goldButton} onClick={() => void state.reload()}>
-          {missionTexts.retry}
-        </button>
-      </div>
-    );
-  } else {
+  else if (state.error !== null) body = <MissionFailure message={state.error} onRetry={() => void state.reload()} />;
+  else {
     body = (
       <div className={styles.centre}>
         <Spinner />
@@ -70,21 +61,10 @@ export function MissionStageScreen({ stage, hintCost, coins }: MissionStageScree
     );
   }
 
-  const title = jsonString(stage, 'title');
   return (
-    <ThemeScope brightness="dark">
-      <section className={styles.page} aria-label={title} data-screen="MissionStageScreen">
-        <header className={styles.bar}>
-          <button type="button" className={styles.barButton} aria-label="بازگشت" onClick={() => dispatchBack()}>
-            <Icon name="arrow-right" weight="bold" size={22} />
-          </button>
-          <h1 className={styles.barTitle} dir="auto">
-            {title}
-          </h1>
-        </header>
-        <div className={styles.body}>{body}</div>
-      </section>
-    </ThemeScope>
+    <MissionPage title={jsonString(stage, 'title')} screenName="MissionStageScreen" onBack={() => dispatchBack()}>
+      {body}
+    </MissionPage>
   );
 }
 
