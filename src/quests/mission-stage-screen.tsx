@@ -70,7 +70,7 @@ export function MissionStageScreen({ stage, hintCost, coins }: MissionStageScree
 
 function Chip({ icon, color, children }: { icon: IconName; color: string; children: ReactNode }) {
   return (
-    <span className={styles.chip} style={{ '--chip': color } as CSSProperties}>
+    <span className={styles.chip} style={{ '--m-chip': color } as CSSProperties}>
       <Icon name={icon} weight="fill" size={15} />
       {children}
     </span>
