@@ -70,6 +70,7 @@ export interface ScreenArgs {
   QuizStageScreen: { stageId: number };
   TreasureGameScreen: Record<string, never>;
   MissionHubScreen: Record<string, never>;
+  MissionStageScreen: { stage: JsonMap; hintCost: number; coins: number };
   EmpireMapScreen: Record<string, never>;
 }
 
@@ -162,7 +163,8 @@ export const screens: Registry = {
   QuizHubScreen: lazyScreen(async () => (await import('../quiz/quiz-hub-screen.tsx')).QuizHubScreen),
   QuizStageScreen: lazyScreen(async () => (await import('../quiz/quiz-stage-screen.tsx')).QuizStageScreen),
   TreasureGameScreen: placeholder('TreasureGameScreen', 'نجات گنج'),
-  MissionHubScreen: placeholder('MissionHubScreen', 'مأموریت‌ها'),
+  MissionHubScreen: lazyScreen(async () => (await import('../quests/mission-hub-screen.tsx')).MissionHubScreen),
+  MissionStageScreen: lazyScreen(async () => (await import('../quests/mission-stage-screen.tsx')).MissionStageScreen),
   EmpireMapScreen: lazyScreen(async () => (await import('../map/empire-map-screen.tsx')).EmpireMapScreen),
 };
 
