@@ -79,6 +79,13 @@ test('a member asks, copies, shares, asks again, and meets a cut-off reply and a
   await shots(page, 'chat-error', async () => {
     await failed.scrollIntoViewIfNeeded();
   });
+  const log = page.getByRole('log');
+  const jump = page.getByRole('button', { name: 'رفتن به پایین گفتگو' });
+  await expect(jump).toHaveCount(0);
+  await log.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(jump).toBeVisible();
+  await jump.click();
+  await expect(jump).toHaveCount(0);
   await failed.getByRole('button', { name: 'تلاش دوباره' }).click();
   await expect(page.locator('[data-part=question]').last()).toHaveText('این بار خطا بده');
   await expect(answers(page).last().getByRole('alert')).toBeVisible();
@@ -227,7 +234,8 @@ test('a reply on its way stays out of a conversation opened meanwhile', async ({
   await page.setViewportSize(wide);
   await openChat(page);
   await ask(page, 'آهسته پاسخ بده');
-  await expect(status(page)).toHaveText(withoutZwnj('در حال نوشتن…'));
+  await expect(status(page)).toHaveText('در حال نوشتن…');
+  for (const button of await page.getByRole('button', { name: 'گفتگوی تازه' }).all()) await expect(button).toBeDisabled();
   await panel(page).getByRole('button', { name: /سفال دورهٔ اشکانی/ }).first().click();
   await expect(page.locator('[data-part=question]')).toContainText('سفال دورهٔ اشکانی');
   await expect(status(page)).toHaveText('سفال دورهٔ اشکانی', { timeout: 8000 });

@@ -149,8 +149,8 @@ const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is s
 
 /**
  * "ai/chat", "ai/deep" and "ai/conversations": deterministic replies chosen by words of the
- * question ("خطا" an error, "طولانی" a cut-off reply, "محدود" a refused deep search, "کند" a
- * deep job that answers "slow_down" while it runs).
+ * question ("خطا" an error, "طولانی" a cut-off reply, "مفصل" a long one, "آهسته" a late one,
+ * "محدود" a refused deep search, "کند" a deep job that answers "slow_down" while it runs).
  */
 export function aiChatRoutes(rest: Hono<Env>, state: SiteState): void {
   rest.post('/ai/chat', async (c) => {
@@ -179,7 +179,9 @@ export function aiChatRoutes(rest: Hono<Env>, state: SiteState): void {
     const n = conv.messages.filter((m) => m.role === 'assistant').length + 1;
     const attached = images.length + files.length > 0 ? ` (${images.length} عکس و ${files.length} سند پیوست شد)` : '';
     const truncated = message.includes('طولانی');
-    const reply = truncated ? `${markdownReply(message, n, attached)}\n\nادامهٔ این پاسخ بلند در پیام بعد می‌آید و` : markdownReply(message, n, attached);
+    // "مفصل" asks for a long answer, to see how the chat copes with one.
+    const answer = message.includes('مفصل') ? Array.from({ length: 12 }, () => markdownReply(message, n, attached)).join('\n\n') : markdownReply(message, n, attached);
+    const reply = truncated ? `${answer}\n\nادامهٔ این پاسخ بلند در پیام بعد می‌آید و` : answer;
     conv.messages.push({ role: 'user', content: message, images }, { role: 'assistant', content: reply, sources: [] });
     const out: Record<string, unknown> = { reply, conversation_id: conv.id, title: conv.title, truncated };
     if (body.deep_search === true) {
