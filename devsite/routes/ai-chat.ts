@@ -74,16 +74,17 @@ const deepSources = [
   { title: 'منبعی با نشانی نادرست', url: 'javascript:alert(1)' },
 ];
 
-/** Local wall-clock text without a zone, as the site writes some of its times. */
+/** The site's own zone: Tehran, which keeps +03:30 all year. */
+const siteOffsetMs = 210 * 60_000;
+
+/** The site's wall-clock time without a zone, as it writes some of its times. */
 function localText(at: number): string {
-  const d = new Date(at);
-  const two = (v: number) => String(v).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return new Date(at + siteOffsetMs).toISOString().slice(0, 19);
 }
 
-function yesterdayAt2359(now: number): number {
-  const d = new Date(now - day);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59).getTime();
+/** Midnight of the site's day that holds `at`. */
+function siteMidnight(at: number): number {
+  return Math.floor((at + siteOffsetMs) / day) * day - siteOffsetMs;
 }
 
 /** A member's saved conversations over several days, made on their first visit relative to the site's clock. */
@@ -91,8 +92,9 @@ function seed(s: ChatState, ownerId: number, now: number): void {
   if (s.seeded.has(ownerId)) return;
   s.seeded.add(ownerId);
   const fixtures: Array<[string, Conversation['updated']]> = [
-    ['تخت جمشید و کاخ آپادانا', { at: now - 20 * 60_000, form: 'utc' }],
-    ['سفال دورهٔ اشکانی', { at: yesterdayAt2359(now), form: 'local' }],
+    // Earlier today, even just after midnight.
+    ['تخت جمشید و کاخ آپادانا', { at: now - Math.min(20 * 60_000, (now - siteMidnight(now)) / 2), form: 'utc' }],
+    ['سفال دورهٔ اشکانی', { at: siteMidnight(now) - 60_000, form: 'local' }],
     ['کتیبهٔ بیستون', { at: now - 3 * day, form: 'utc' }],
     ['', { at: now - 5 * day, form: 'utc' }],
     ['نقش رستم و کعبهٔ زرتشت', { at: now - 10 * day, form: 'local' }],
