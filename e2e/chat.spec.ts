@@ -191,6 +191,12 @@ test('the panel groups the saved conversations by day, searches, renames and del
   await search.fill('   ');
   await expect(panel(page).locator('[data-conversation]')).toHaveCount(8);
 
+  // A long press (or the context menu) opens the same menu as the row's button.
+  await panel(page).getByRole('button', { name: /^هگمتانه/ }).click({ button: 'right' });
+  await expect(page.getByRole('menu', { name: 'گزینه‌های گفتگو' })).toContainText('هگمتانه');
+  await page.getByRole('menuitem', { name: 'باز کردن' }).click();
+  await expect(status(page)).toHaveText('هگمتانه');
+
   await panel(page).getByRole('button', { name: /تخت جمشید و کاخ آپادانا/ }).first().click();
   await expect(page.locator('[data-part=question]')).toContainText('تخت جمشید و کاخ آپادانا');
   await expect(status(page)).toHaveText('تخت جمشید و کاخ آپادانا');
