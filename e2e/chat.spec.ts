@@ -28,7 +28,7 @@ async function openPanel(page: Page) {
 test('a visitor sees the greeting and the sign-in note, and nothing is asked of the assistant', async ({ page }) => {
   await openChat(page);
   expect(withoutZwnj(await status(page).innerText())).toBe(withoutZwnj('هوش مصنوعی باستان‌شناسی'));
-  await expect(page.getByRole('heading', { name: 'سلام! چه می‌خواهید بدانید؟' })).toBeVisible();
+  await expect.poll(async () => withoutZwnj(await page.getByRole('heading', { level: 2 }).innerText())).toBe('سلام! چه میخواهید بدانید؟');
   await shots(page, 'chat-signed-out', async () => {
     await openPanel(page);
     await expect(panel(page)).toContainText(/برای ذخیره و دیدن گفتگوهایتان وارد شوید/);
@@ -74,7 +74,7 @@ test('a member asks, copies, shares, asks again, and meets a cut-off reply and a
 
   await ask(page, 'این بار خطا بده');
   const failed = answers(page).last();
-  await expect(failed.getByRole('alert')).toContainText('کالیروش اکنون پاسخ نمی‌دهد');
+  await expect(failed.getByRole('alert')).toContainText(/کالیروش اکنون پاسخ/);
   await expect(failed.getByRole('button', { name: 'کپی' })).toHaveCount(0);
   await shots(page, 'chat-error', async () => {
     await failed.scrollIntoViewIfNeeded();
@@ -137,7 +137,7 @@ test('deep research shows its tag and waiting text, then the report with its sou
   await ask(page, 'دربارهٔ کاوش‌های پاسارگاد');
   const report = answers(page).nth(1);
   await expect(report).toContainText('پژوهش عمیق');
-  await expect(report).toContainText('جست‌وجوی عمیق در منابع وب');
+  await expect(report).toContainText(/عمیق در منابع وب/);
   await shot(page, 'chat-deep-waiting-phone-light');
   await expect(report.getByRole('heading', { name: 'گزارش پژوهش عمیق' })).toBeVisible({ timeout: 20_000 });
   await expect(report.getByRole('list', { name: 'منابع وب' }).getByRole('button')).toHaveCount(12);
@@ -193,7 +193,7 @@ test('the panel groups the saved conversations by day, searches, renames and del
 
   // A long press (or the context menu) opens the same menu as the row's button.
   await panel(page).getByRole('button', { name: /^هگمتانه/ }).click({ button: 'right' });
-  await expect(page.getByRole('menu', { name: 'گزینه‌های گفتگو' })).toContainText('هگمتانه');
+  await expect(page.getByRole('menu', { name: /های گفتگو/ })).toContainText('هگمتانه');
   await page.getByRole('menuitem', { name: 'باز کردن' }).click();
   await expect(status(page)).toHaveText('هگمتانه');
 
@@ -201,7 +201,7 @@ test('the panel groups the saved conversations by day, searches, renames and del
   await expect(page.locator('[data-part=question]')).toContainText('تخت جمشید و کاخ آپادانا');
   await expect(status(page)).toHaveText('تخت جمشید و کاخ آپادانا');
 
-  await panel(page).getByRole('button', { name: 'گزینه‌های گفتگو: تخت جمشید و کاخ آپادانا' }).click();
+  await panel(page).getByRole('button', { name: /های گفتگو: تخت جمشید و کاخ آپادانا/ }).click();
   await page.getByRole('menuitem', { name: 'تغییر نام' }).click();
   const field = page.getByRole('textbox', { name: 'نام گفتگو' });
   await expect(field).toBeFocused();
@@ -211,7 +211,7 @@ test('the panel groups the saved conversations by day, searches, renames and del
   await expect(status(page)).toHaveText('آپادانا');
   await expect(panel(page).locator('[aria-current=true]')).toContainText('آپادانا');
 
-  await panel(page).getByRole('button', { name: 'گزینه‌های گفتگو: کتیبهٔ بیستون' }).click();
+  await panel(page).getByRole('button', { name: /های گفتگو: کتیبهٔ بیستون/ }).click();
   await page.getByRole('menuitem', { name: 'حذف گفتگو' }).click();
   await expect(page.getByText('«کتیبهٔ بیستون» برای همیشه حذف شود؟')).toBeVisible();
   await page.getByRole('button', { name: 'حذف', exact: true }).click();

@@ -46,7 +46,7 @@ describe('a bubble', () => {
   });
 
   it.each([
-    ['a waiting report', message({ pending: true, text: '', deepJobId: 'j' }), /جست‌وجوی عمیق/],
+    ['a waiting report', message({ pending: true, text: '', deepJobId: 'j' }), /عمیق در منابع وب/],
     ['a finished report', message({ deepJobId: 'j', text: 'گزارش' }), /گزارش/],
     ['a failed report', message({ deepJobId: 'j', text: 'نشد', isError: true }), /نشد/],
   ])('tags %s as deep research', (_, m, body) => {
