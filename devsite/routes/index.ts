@@ -23,6 +23,7 @@ import { mapRoutes } from './map.ts';
 import { quizControlRoutes, quizRoutes } from './quiz.ts';
 import { chessControlRoutes, chessRoutes } from './chess.ts';
 import { aiRoutes, aiSiteRoutes } from './ai.ts';
+import { aiChatRoutes } from './ai-chat.ts';
 import { ticketControlRoutes, ticketRoutes } from './tickets.ts';
 import { heritageControlRoutes, heritageRoutes } from './heritage.ts';
 import { peopleRoutes, peopleSiteRoutes } from './people.ts';
@@ -32,7 +33,7 @@ import { radioControlRoutes, radioRoutes } from './radio.ts';
 import { videoDownloadRoutes } from './video-downloads.ts';
 
 /** REST route families added by features; each registers its paths on the REST router. */
-export const extraRoutes: Array<(rest: Hono<Env>, state: SiteState) => void> = [resolveRoutes, shareRoutes, webLinkRoutes, homeRoutes, postRoutes, categoryRoutes, authorRoutes, itemRoutes, exploreRoutes, commentRoutes, socialRoutes, pollRoutes, hokmRoutes, quizRoutes, chessRoutes, paymentRoutes, notificationRoutes, ticketRoutes, heritageRoutes, aiRoutes, peopleRoutes, memberAdRoutes, requestRoutes, radioRoutes];
+export const extraRoutes: Array<(rest: Hono<Env>, state: SiteState) => void> = [resolveRoutes, shareRoutes, webLinkRoutes, homeRoutes, postRoutes, categoryRoutes, authorRoutes, itemRoutes, exploreRoutes, commentRoutes, socialRoutes, pollRoutes, hokmRoutes, quizRoutes, chessRoutes, paymentRoutes, notificationRoutes, ticketRoutes, heritageRoutes, aiRoutes, peopleRoutes, memberAdRoutes, requestRoutes, radioRoutes, aiChatRoutes];
 
 /** Site paths outside REST (files, pages), registered on the site itself. */
 export const siteRoutes: Array<(app: Hono<Env>, state: SiteState) => void> = [mediaRoutes, sitePageRoutes, fileRoutes, hokmControlRoutes, mapRoutes, quizControlRoutes, chessControlRoutes, paymentSiteRoutes, noticeControlRoutes, socialSiteRoutes, ticketControlRoutes, heritageControlRoutes, aiSiteRoutes, peopleSiteRoutes, memberAdControlRoutes, requestControlRoutes, radioControlRoutes, videoDownloadRoutes];

@@ -61,6 +61,7 @@ export interface ScreenArgs {
   MyHeritageReportsPage: Record<string, never>;
   // AI assistant and tools
   AiHubPage: Record<string, never>;
+  AssistantChatPage: Record<string, never>;
   // board and card games
   ChessLobbyScreen: Record<string, never>;
   HokmLobbyScreen: Record<string, never>;
@@ -155,6 +156,7 @@ export const screens: Registry = {
   MyHeritageReportsPage: lazyScreen(async () => (await import('../community/heritage-my-reports-page.tsx')).MyHeritageReportsPage),
 
   AiHubPage: placeholder('AiHubPage', 'دستیار هوشمند'),
+  AssistantChatPage: lazyScreen(async () => (await import('../ai/assistant-chat-page.tsx')).AssistantChatPage),
 
   ChessLobbyScreen: lazyScreen(async () => (await import('../games/chess/chess-lobby-screen.tsx')).ChessLobbyScreen),
   HokmLobbyScreen: lazyScreen(async () => (await import('../games/cards/hokm-lobby.tsx')).HokmLobbyScreen),
