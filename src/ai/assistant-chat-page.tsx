@@ -45,7 +45,7 @@ export function AssistantChatPage() {
         haptics: platform().haptics,
         showMessage,
         signedIn: () => app.user !== undefined,
-        requireLogin,
+        requireLogin: (reason) => requireLogin(app, reason),
         pickAttachment: () => pickAiAttachment(appPickers(showMessage)),
         askTitle: askConversationTitle,
         confirm: confirmAction,

@@ -31,7 +31,7 @@ export function MissionHubScreen() {
       new MissionHubScreenState({
         api: app.client,
         signedIn: () => app.user !== undefined,
-        requireLogin,
+        requireLogin: (reason) => requireLogin(app, reason),
         openStage: (stage, hintCost, coins) =>
           push<boolean>(<MissionStageScreen stage={stage} hintCost={hintCost} coins={coins} />, { name: 'MissionStageScreen' }),
         share: (title, link) => void showShareSheet(title, link),
