@@ -1,5 +1,6 @@
 import { jsonString, type JsonMap } from '../net/json.ts';
 import { Icon } from '../ui/icon.tsx';
+import { GlyphIcon } from '../ui/material-icon.tsx';
 import { hubEntries, hubIconForName, openHubLink } from './hub-entries.ts';
 import { HubEntryCard } from './hub-entry-card.tsx';
 import styles from './hub-tiles.module.css';
@@ -20,7 +21,7 @@ export function HubToolTile({ tool }: { tool: JsonMap }) {
   return (
     <button type="button" className={styles.toolTile} onClick={() => openHubLink(jsonString(tool, 'url'), title)} aria-label={title}>
       <span className={styles.toolIcon} aria-hidden="true">
-        <Icon name={icon.name} weight={icon.weight} size={22} />
+        <GlyphIcon glyph={icon} size={22} />
       </span>
       <span className={styles.tileTexts}>
         <span className={styles.toolTitle} dir="auto">
@@ -42,7 +43,7 @@ export function HubGameTile({ game }: { game: JsonMap }) {
     <button type="button" className={styles.gameTile} onClick={() => openHubLink(jsonString(game, 'url'), title)} aria-label={title}>
       <span className={styles.gameTop} aria-hidden="true">
         <span className={styles.gameIcon}>
-          <Icon name={icon.name} weight={icon.weight} size={22} />
+          <GlyphIcon glyph={icon} size={22} />
         </span>
         <Icon name={'play-circle'} weight="fill" size={26} />
       </span>
