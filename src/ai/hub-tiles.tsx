@@ -14,8 +14,8 @@ export function HubShortcuts({ itemClassName }: { itemClassName: string }) {
   ));
 }
 
-/** A tool of the site: accent icon box, title and description; opens its address. */
-export function HubToolTile({ tool }: { tool: JsonMap }) {
+/** The home tab's tile of a site tool: accent icon box, title and description; opens its address. */
+export function HomeToolTile({ tool }: { tool: JsonMap }) {
   const icon = hubIconForName(jsonString(tool, 'icon'));
   const title = jsonString(tool, 'title');
   return (
@@ -35,8 +35,8 @@ export function HubToolTile({ tool }: { tool: JsonMap }) {
   );
 }
 
-/** A game of the site on the blue gradient, with a play mark; opens its address. */
-export function HubGameTile({ game }: { game: JsonMap }) {
+/** The home tab's tile of a game on the blue gradient, with a play mark; opens its address. */
+export function HomeGameTile({ game }: { game: JsonMap }) {
   const icon = hubIconForName(jsonString(game, 'icon'));
   const title = jsonString(game, 'title');
   return (

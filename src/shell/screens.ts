@@ -61,6 +61,7 @@ export interface ScreenArgs {
   MyHeritageReportsPage: Record<string, never>;
   // AI assistant and tools
   AiHubPage: Record<string, never>;
+  AssistantChatPage: Record<string, never>;
   // board and card games
   ChessLobbyScreen: Record<string, never>;
   HokmLobbyScreen: Record<string, never>;
@@ -111,7 +112,7 @@ const tab = () => false;
 export const screens: Registry = {
   HomePage: lazyScreen(async () => (await import('../magazine/home-page.tsx')).HomePage),
   MagazineArchivePage: lazyScreen(async () => (await import('../magazine/archive-page.tsx')).MagazineArchivePage),
-  ToolsHubPage: placeholder('ToolsHubPage', 'ابزارها', tab),
+  ToolsHubPage: lazyScreen(async () => (await import('../ai/tools-hub-page.tsx')).ToolsHubPage),
   ExplorePage: lazyScreen(async () => (await import('../media/explore-page.tsx')).ExplorePage),
   AccountMenu: placeholder('AccountMenu', 'پروفایل', tab),
 
@@ -153,7 +154,8 @@ export const screens: Registry = {
   HeritageReportFormPage: lazyScreen(async () => (await import('../community/heritage-form-page.tsx')).HeritageReportFormPage),
   MyHeritageReportsPage: lazyScreen(async () => (await import('../community/heritage-my-reports-page.tsx')).MyHeritageReportsPage),
 
-  AiHubPage: placeholder('AiHubPage', 'دستیار هوشمند'),
+  AiHubPage: lazyScreen(async () => (await import('../ai/ai-hub-page.tsx')).AiHubPage),
+  AssistantChatPage: placeholder('AssistantChatPage', 'کالیروش'),
 
   ChessLobbyScreen: lazyScreen(async () => (await import('../games/chess/chess-lobby-screen.tsx')).ChessLobbyScreen),
   HokmLobbyScreen: lazyScreen(async () => (await import('../games/cards/hokm-lobby.tsx')).HokmLobbyScreen),
@@ -191,8 +193,8 @@ function lazyCard<P extends object>(load: () => Promise<ComponentType<P>>): Comp
 
 export const cards: { [K in CardName]: ComponentType<CardArgs[K]> } = {
   HubShortcuts: lazyCard(async () => (await import('../ai/hub-tiles.tsx')).HubShortcuts),
-  HubToolTile: lazyCard(async () => (await import('../ai/hub-tiles.tsx')).HubToolTile),
-  HubGameTile: lazyCard(async () => (await import('../ai/hub-tiles.tsx')).HubGameTile),
+  HubToolTile: lazyCard(async () => (await import('../ai/hub-tiles.tsx')).HomeToolTile),
+  HubGameTile: lazyCard(async () => (await import('../ai/hub-tiles.tsx')).HomeGameTile),
   CommunityPostCard: lazyCard(async () => (await import('../community/home-community-post-card.tsx')).HomeCommunityPostCard),
   PostListCard: lazyCard(async () => (await import('../magazine/post-cards.tsx')).PostListCard),
 };
