@@ -9,7 +9,6 @@ import { SectionHeader } from '../ui/components/section-header.tsx';
 import { Icon } from '../ui/icon.tsx';
 import { GlyphIcon } from '../ui/material-icon.tsx';
 import { aiToolIconForName, aiTools, assistantName, type AiHubPageState } from './ai-hub-controller.ts';
-import { AiToolPage } from './ai-tool-page.tsx';
 import styles from './ai-hub-body.module.css';
 
 export const aiHubTexts = {
@@ -20,7 +19,11 @@ export const aiHubTexts = {
 } as const;
 
 export const openChat = () => pushScreen({ screen: 'AssistantChatPage', args: {} });
-export const openTool = (tool: JsonMap) => push(<AiToolPage tool={tool} />, { name: 'AiToolPage' });
+// The tool page (with the result and markdown views) loads at the first tap, not with the hub.
+export const openTool = async (tool: JsonMap) => {
+  const { AiToolPage } = await import('./ai-tool-page.tsx');
+  return push(<AiToolPage tool={tool} />, { name: 'AiToolPage' });
+};
 
 export interface AiHubBodyProps {
   state: AiHubPageState;
