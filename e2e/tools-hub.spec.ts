@@ -130,17 +130,20 @@ test('the assistant’s hub: the sign-in gate, then each kind of tool run at a d
   const aiHub = route(page, 'AiHubPage');
   await expect(aiHub.getByRole('button', { name: 'سکه‌شناسی' })).toBeVisible({ timeout: 15_000 });
   await shots(page, 'ai-hub-signed-out');
+  const aiLoads = async () => (await logged(page, 'ai')).filter((r) => r.method === 'GET').length;
+  const visitorLoads = await aiLoads();
   await aiHub.getByRole('button', { name: 'سکه‌شناسی' }).click();
   await expect(route(page, 'LoginPage').getByText('برای استفاده از کالیروش وارد شوید.')).toBeVisible();
   await page.goBack();
   await expect(route(page, 'LoginPage')).toHaveCount(0);
+  // Back still signed out: nothing opens and the hub does not ask again.
   await expect(route(page, 'AiToolPage')).toHaveCount(0);
+  expect(await aiLoads()).toBe(visitorLoads);
 
   await signIn(page, request);
   await page.goto('/app/?open=' + encodeURIComponent('/ai-tools'));
   await expect(aiHub.getByRole('button', { name: 'تحلیل سفال' })).toBeVisible({ timeout: 15_000 });
   await shots(page, 'ai-hub-signed-in');
-  const aiLoads = async () => (await logged(page, 'ai')).filter((r) => r.method === 'GET').length;
 
   // Text only: no photos, no notes, no depth; a text result.
   await aiHub.getByRole('button', { name: /شناسنامهٔ محوطه/ }).click();
@@ -176,6 +179,8 @@ test('the assistant’s hub: the sign-in gate, then each kind of tool run at a d
   await shots(page, 'ai-tool-form');
   await tool.getByRole('button', { name: 'شروع تحلیل' }).click();
   await expect(tool.getByText('درهم ساسانی، خسرو دوم')).toBeVisible();
+  // The page has scrolled down to the result.
+  await expect.poll(() => tool.locator('[class*="body"]').first().evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   await expect(tool.getByText(/تحلیل پژوهشی بر پایهٔ ۱ عکس|تحلیل پژوهشی بر پایهٔ 1 عکس/)).toBeVisible();
   await shots(page, 'ai-tool-needs-image');
 
