@@ -3,7 +3,7 @@
  * then the platform's picker), uploaded to "ai/upload" with its progress, and shown in a strip
  * of removable tiles while that runs.
  */
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { Notifier } from '../app/notifier.ts';
 import { useListenable } from '../app/use-listenable.ts';
 import type { ApiClient } from '../net/api-client.ts';
@@ -213,14 +213,25 @@ function AttachmentTile({ attachment, onRemove }: { attachment: ChatAttachment; 
   );
 }
 
+export interface AiAttachmentStripProps {
+  attachments: readonly ChatAttachment[];
+  onRemove: (a: ChatAttachment) => void;
+  /** After the files, in the same row (an add tile); the strip then shows even when empty. */
+  trailing?: ReactNode;
+  /** The side of a photo's square tile, in pixels. */
+  tileSize?: number;
+}
+
 /** The picked files in order, each removable at once, also while it uploads. */
-export function AiAttachmentStrip({ attachments, onRemove }: { attachments: readonly ChatAttachment[]; onRemove: (a: ChatAttachment) => void }) {
-  if (attachments.length === 0) return null;
+export function AiAttachmentStrip({ attachments, onRemove, trailing, tileSize }: AiAttachmentStripProps) {
+  if (attachments.length === 0 && !trailing) return null;
+  const style = tileSize ? ({ '--tile-size': `${tileSize}px` } as CSSProperties) : undefined;
   return (
-    <ul className={styles.strip}>
+    <ul className={styles.strip} style={style}>
       {attachments.map((a) => (
         <AttachmentTile key={attachmentKey(a)} attachment={a} onRemove={onRemove} />
       ))}
+      {trailing && <li className={styles.trailing}>{trailing}</li>}
     </ul>
   );
 }

@@ -38,6 +38,8 @@ describe('hubIconForName', () => {
     ['treasure', 'diamond', 'fill'],
   ])('%s', (site, name, weight) => expect(hubIconForName(site)).toEqual({ name, weight }));
 
+  it('draws "cards" with the rounded material "style" icon', () => expect(hubIconForName('cards')).toEqual({ material: 'style' }));
+
   it.each(['', 'Chess', ' map', 'unknown'])('"%s" falls back to the sparkles glyph', (name) => {
     expect(hubIconForName(name)).toBe(fallbackHubIcon);
   });

@@ -5,6 +5,7 @@
 import { parseLink, resolveSiteRelative } from '../shell/url-policy.ts';
 import { pushScreen, screenForLink, type ScreenDescriptor } from '../shell/link-router.ts';
 import type { IconName, IconWeight } from '../ui/icon.tsx';
+import type { Glyph } from '../ui/material-icon.tsx';
 
 export interface HubIcon {
   readonly name: IconName;
@@ -77,8 +78,7 @@ export function hubEntries(): readonly HubEntry[] {
 
 export const fallbackHubIcon = fill('sparkle');
 
-// "cards" is drawn with the icon font's own cards glyph: the app bundles no second icon font.
-const iconsByName: ReadonlyMap<string, HubIcon> = new Map([
+const iconsByName: ReadonlyMap<string, Glyph> = new Map<string, Glyph>([
   ['sparkles', fallbackHubIcon],
   ['explore', fill('compass')],
   ['people', fill('users-three')],
@@ -89,7 +89,7 @@ const iconsByName: ReadonlyMap<string, HubIcon> = new Map([
   ['shield', fill('shield-check')],
   ['crown', fill('crown')],
   ['chess', regular('puzzle-piece')],
-  ['cards', fill('cards')],
+  ['cards', { material: 'style' }],
   ['quiz', fill('question')],
   ['treasure', fill('diamond')],
   ['radio', fill('radio')],
@@ -97,7 +97,7 @@ const iconsByName: ReadonlyMap<string, HubIcon> = new Map([
 ]);
 
 /** The glyph for a tool's or game's icon name; exact and case-sensitive, sparkles otherwise. */
-export function hubIconForName(name: string): HubIcon {
+export function hubIconForName(name: string): Glyph {
   return iconsByName.get(name) ?? fallbackHubIcon;
 }
 

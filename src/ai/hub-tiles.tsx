@@ -1,5 +1,6 @@
 import { jsonString, type JsonMap } from '../net/json.ts';
 import { Icon } from '../ui/icon.tsx';
+import { GlyphIcon } from '../ui/material-icon.tsx';
 import { hubEntries, hubIconForName, openHubLink } from './hub-entries.ts';
 import { HubEntryCard } from './hub-entry-card.tsx';
 import styles from './hub-tiles.module.css';
@@ -13,14 +14,14 @@ export function HubShortcuts({ itemClassName }: { itemClassName: string }) {
   ));
 }
 
-/** A tool of the site: accent icon box, title and description; opens its address. */
-export function HubToolTile({ tool }: { tool: JsonMap }) {
+/** The home tab's tile of a site tool: accent icon box, title and description; opens its address. */
+export function HomeToolTile({ tool }: { tool: JsonMap }) {
   const icon = hubIconForName(jsonString(tool, 'icon'));
   const title = jsonString(tool, 'title');
   return (
     <button type="button" className={styles.toolTile} onClick={() => openHubLink(jsonString(tool, 'url'), title)} aria-label={title}>
       <span className={styles.toolIcon} aria-hidden="true">
-        <Icon name={icon.name} weight={icon.weight} size={22} />
+        <GlyphIcon glyph={icon} size={22} />
       </span>
       <span className={styles.tileTexts}>
         <span className={styles.toolTitle} dir="auto">
@@ -34,15 +35,15 @@ export function HubToolTile({ tool }: { tool: JsonMap }) {
   );
 }
 
-/** A game of the site on the blue gradient, with a play mark; opens its address. */
-export function HubGameTile({ game }: { game: JsonMap }) {
+/** The home tab's tile of a game on the blue gradient, with a play mark; opens its address. */
+export function HomeGameTile({ game }: { game: JsonMap }) {
   const icon = hubIconForName(jsonString(game, 'icon'));
   const title = jsonString(game, 'title');
   return (
     <button type="button" className={styles.gameTile} onClick={() => openHubLink(jsonString(game, 'url'), title)} aria-label={title}>
       <span className={styles.gameTop} aria-hidden="true">
         <span className={styles.gameIcon}>
-          <Icon name={icon.name} weight={icon.weight} size={22} />
+          <GlyphIcon glyph={icon} size={22} />
         </span>
         <Icon name={'play-circle'} weight="fill" size={26} />
       </span>

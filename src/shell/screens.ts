@@ -113,7 +113,7 @@ const tab = () => false;
 export const screens: Registry = {
   HomePage: lazyScreen(async () => (await import('../magazine/home-page.tsx')).HomePage),
   MagazineArchivePage: lazyScreen(async () => (await import('../magazine/archive-page.tsx')).MagazineArchivePage),
-  ToolsHubPage: placeholder('ToolsHubPage', 'ابزارها', tab),
+  ToolsHubPage: lazyScreen(async () => (await import('../ai/tools-hub-page.tsx')).ToolsHubPage),
   ExplorePage: lazyScreen(async () => (await import('../media/explore-page.tsx')).ExplorePage),
   AccountMenu: placeholder('AccountMenu', 'پروفایل', tab),
 
@@ -155,7 +155,7 @@ export const screens: Registry = {
   HeritageReportFormPage: lazyScreen(async () => (await import('../community/heritage-form-page.tsx')).HeritageReportFormPage),
   MyHeritageReportsPage: lazyScreen(async () => (await import('../community/heritage-my-reports-page.tsx')).MyHeritageReportsPage),
 
-  AiHubPage: placeholder('AiHubPage', 'دستیار هوشمند'),
+  AiHubPage: lazyScreen(async () => (await import('../ai/ai-hub-page.tsx')).AiHubPage),
   AssistantChatPage: lazyScreen(async () => (await import('../ai/assistant-chat-page.tsx')).AssistantChatPage),
 
   ChessLobbyScreen: lazyScreen(async () => (await import('../games/chess/chess-lobby-screen.tsx')).ChessLobbyScreen),
@@ -195,8 +195,8 @@ function lazyCard<P extends object>(load: () => Promise<ComponentType<P>>): Comp
 
 export const cards: { [K in CardName]: ComponentType<CardArgs[K]> } = {
   HubShortcuts: lazyCard(async () => (await import('../ai/hub-tiles.tsx')).HubShortcuts),
-  HubToolTile: lazyCard(async () => (await import('../ai/hub-tiles.tsx')).HubToolTile),
-  HubGameTile: lazyCard(async () => (await import('../ai/hub-tiles.tsx')).HubGameTile),
+  HubToolTile: lazyCard(async () => (await import('../ai/hub-tiles.tsx')).HomeToolTile),
+  HubGameTile: lazyCard(async () => (await import('../ai/hub-tiles.tsx')).HomeGameTile),
   CommunityPostCard: lazyCard(async () => (await import('../community/home-community-post-card.tsx')).HomeCommunityPostCard),
   PostListCard: lazyCard(async () => (await import('../magazine/post-cards.tsx')).PostListCard),
 };
