@@ -130,13 +130,14 @@ test.describe('the treasure game', () => {
 
   test('a member keeps the case in the account, reads it back as text, and sees when only the device has it', async ({ page, request }) => {
     test.slow();
-    await signIn(page, request);
+    const token = await signIn(page, request);
     await openGame(page);
     expect(await text(game(page).locator('[data-view="intro"]'))).not.toContain('پیشرفت مهمان');
     await game(page).getByRole('button', { name: 'آغاز عملیات' }).click();
     await play(page, 1, 3);
-    await expect(game(page).getByRole('status').filter({ hasText: 'پیشرفت در حساب ذخیره شد' })).toBeVisible();
-    await shots(page, 'treasure-member-saved');
+    const saved = game(page).getByRole('status').filter({ hasText: 'پیشرفت در حساب ذخیره شد' });
+    await expect(saved).toBeVisible();
+    await shots(page, 'treasure-member-saved', () => saved.scrollIntoViewIfNeeded());
 
     // A new device: the account's save, sent back as the text the app sent, takes the member on.
     await page.request.post('/__devsite/treasure', { data: { save: 'text' } });
@@ -148,13 +149,14 @@ test.describe('the treasure game', () => {
 
     await page.request.post('/__devsite/treasure', { data: { save: 'fail' } });
     await play(page, 4, 4);
-    await expect(game(page).getByRole('status').filter({ hasText: 'ذخیرهٔ محلی فعال است' })).toBeVisible();
-    await shots(page, 'treasure-member-local');
+    const local = game(page).getByRole('status').filter({ hasText: 'ذخیرهٔ محلی فعال است' });
+    await expect(local).toBeVisible();
+    await shots(page, 'treasure-member-local', () => local.scrollIntoViewIfNeeded());
     await page.request.post('/__devsite/treasure', { data: { save: 'map' } });
     await play(page, 5, 8);
     await expect(page.locator('[data-ending]')).toBeVisible();
-    const saved = (await (await page.request.get(`${rest}/games/rozevo`, { headers: { authorization: `Bearer ${await page.evaluate(() => localStorage.getItem('dev-insecure-secure-store:token'))}` } })).json()) as { saved: Record<string, unknown> };
-    expect(saved.saved).toMatchObject({ stage: 8, finished: true, xp: 2000 });
+    const account = async () => ((await (await page.request.get(`${rest}/games/rozevo`, { headers: { authorization: `Bearer ${token}` } })).json()) as { saved?: Record<string, unknown> }).saved;
+    await expect.poll(account).toMatchObject({ stage: 8, finished: true, xp: 2000, artifacts: expect.arrayContaining(['winged-rhyton']) as string[] });
   });
 
   for (const [size, viewport] of [['phone', phone], ['wide', wide]] as const) {

@@ -35,16 +35,16 @@ function treasureState(state: SiteState): TreasureState {
 export const treasureImagesPath = `${themeImagesPath}/rozevo-treasure`;
 export const keyartFile = 'rozevo-rescue-keyart-v1.webp';
 
-const pictures: Record<string, { file: string; sky: string; ground: string; label: string }> = {
-  keyart: { file: keyartFile, sky: '#0b2233', ground: '#3a2a14', label: 'گنج گمشده' },
-  archive: { file: 'rozevo-archive-v1.webp', sky: '#1a1410', ground: '#4a3318', label: 'بایگانی' },
-  zagros: { file: 'rozevo-zagros-v1.webp', sky: '#10283a', ground: '#2d3a24', label: 'زاگرس' },
-  vault: { file: 'rozevo-vault-v1.webp', sky: '#120f1c', ground: '#3d2c12', label: 'خزانه' },
-  camp: { file: 'rozevo-camp-v1.webp', sky: '#0e1a26', ground: '#33240f', label: 'اردوگاه' },
-  rhyton: { file: 'rozevo-rhyton-v1.webp', sky: '#1b1408', ground: '#6b4a12', label: 'ریتون' },
+const pictures: Record<string, { file: string; sky: string; ground: string }> = {
+  keyart: { file: keyartFile, sky: '#0b2233', ground: '#3a2a14' },
+  archive: { file: 'rozevo-archive-v1.webp', sky: '#1a1410', ground: '#4a3318' },
+  zagros: { file: 'rozevo-zagros-v1.webp', sky: '#10283a', ground: '#2d3a24' },
+  vault: { file: 'rozevo-vault-v1.webp', sky: '#120f1c', ground: '#3d2c12' },
+  camp: { file: 'rozevo-camp-v1.webp', sky: '#0e1a26', ground: '#33240f' },
+  rhyton: { file: 'rozevo-rhyton-v1.webp', sky: '#1b1408', ground: '#6b4a12' },
 };
 
-/** A stand-in scene: a dark sky, hills, a gateway and a gold glow, with the scene's name. */
+/** A stand-in scene: a dark sky, hills, a gateway (the rhyton on its own) and a gold glow. */
 function sceneSvg(key: string): string {
   const p = pictures[key]!;
   const rhyton =
@@ -57,7 +57,6 @@ function sceneSvg(key: string): string {
     `<rect width="720" height="480" fill="${p.sky}"/><rect width="720" height="480" fill="url(#g)"/>` +
     `<path d="M0 330l140-90 120 60 150-110 160 100 150-60v250H0z" fill="${p.ground}"/>` +
     rhyton +
-    `<text x="360" y="450" text-anchor="middle" font-family="sans-serif" font-size="28" font-weight="700" fill="#eaf2f2" opacity="0.7">${p.label}</text>` +
     `</svg>`
   );
 }

@@ -7,10 +7,8 @@ import type { TreasureEffects } from '../../src/quests/treasure-progress.ts';
 import { treasureChapters } from '../../src/quests/treasure-story.ts';
 import { ThemeScope } from '../../src/ui/palette.ts';
 
-/** The rhyton drawn inline, so the page asks no server for images. */
-const rhyton = `data:image/svg+xml,${encodeURIComponent(
-  `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="200"><rect width="240" height="200" fill="#1b1408"/><path d="M100 40q40 6 46 60l-20 80h-26l-20-80q0-40 20-60z" fill="#e7b547"/></svg>`,
-)}`;
+/** The rhyton picture the stand-in serves beside this page. */
+const rhyton = `${location.origin}/wp-content/themes/velkoranis/assets/images/rozevo-treasure/rozevo-rhyton-v1.webp`;
 
 const kinds = ['choice', 'cipher', 'scan', 'timing', 'evidence', 'final'];
 
