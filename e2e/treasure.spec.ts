@@ -19,7 +19,7 @@ async function stopMarkerWithin(panel: Locator, from: number, to: number) {
         const marker = el.querySelector<HTMLElement>('[data-part="marker"]')!;
         const button = [...el.querySelectorAll('button')].find((b) => b.textContent === 'توقف نشانگر')!;
         const tick = () => {
-          const p = Number(marker.style.getPropertyValue('--p'));
+          const p = Number(marker.dataset.p);
           if (p > lo && p < hi) {
             button.click();
             done();

@@ -249,14 +249,20 @@ function ScanPanel({ state, locked, dispatch }: PartProps) {
  * back-and-forth costs no React render. `stop` gives the time run so far; a restart goes on
  * from there.
  */
+const markerWidth = 6;
+
 function useMarker(running: boolean) {
   const ref = useRef<HTMLSpanElement>(null);
   const runMs = useRef(0);
   const since = useRef<number | null>(null);
   useEffect(() => {
+    // A transform in pixels moves the marker without laying the track out again on each frame.
     const draw = (ms: number) => {
       const el = ref.current;
-      if (el) el.style.setProperty('--p', String(markerPosition(ms)));
+      if (!el) return;
+      const p = markerPosition(ms);
+      el.dataset.p = String(p);
+      el.style.transform = `translateX(${((el.parentElement?.clientWidth ?? 0) - markerWidth) * p}px)`;
     };
     draw(runMs.current);
     if (!running) return;
