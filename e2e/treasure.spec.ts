@@ -184,6 +184,7 @@ test.describe('the treasure game', () => {
         await sample.scrollIntoViewIfNeeded();
         await solve(sample.locator('[data-panel]'), kind);
         await expect(sample.locator('[data-log] li').last()).toHaveText('complete');
+        await shot(page, `treasure-panel-${kind}-${size}`);
       }
       await expect(page.locator('[data-log="cipher"]')).toContainText('effects 0 0 3');
       await expect(page.locator('[data-log="timing"]')).toContainText('effects 9 1 -4');
