@@ -7,6 +7,7 @@ import { holdDarkSystemBars } from '../platform/system-bars.ts';
 import { pop, useRoute } from '../shell/navigator.tsx';
 import { siteBaseUrl } from '../shell/url-policy.ts';
 import { NetImage } from '../ui/components/net-image.tsx';
+import { Spinner } from '../ui/components/spinner.tsx';
 import { Icon } from '../ui/icon.tsx';
 import { persianDigits } from '../ui/numbers.ts';
 import { ThemeScope } from '../ui/palette.ts';
@@ -82,7 +83,9 @@ export function TreasureGameScreen() {
           </button>
         </header>
         {state.loading ? (
-          <div className={styles.loading} role="progressbar" aria-label="در حال بارگذاری" />
+          <div className={styles.loading}>
+            <Spinner centered />
+          </div>
         ) : (
           <div key={inChapter ? 'chapter' : 'intro'} className={styles.view}>
             {inChapter ? <ChapterView state={state} base={base} /> : <Intro state={state} keyart={assetPicture(state.assets, 'keyart', base)} guest={app.user === undefined} />}

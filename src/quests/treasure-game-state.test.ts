@@ -219,3 +219,16 @@ describe('starting again', () => {
     await vi.waitFor(() => expect(sheets).toEqual(['ending:red', 'confirm:شروع دوباره؟']));
   });
 });
+
+it('shares the game’s page of the site', () => {
+  const shared: string[] = [];
+  const state = new TreasureGameScreenState({
+    api: { get: async () => ({}), post: async () => ({}) },
+    prefs: { getRaw: () => '', setRaw: async () => undefined },
+    signedIn: () => false,
+    share: (title, link) => shared.push(`${title} ${link}`),
+    siteBaseUrl: () => 'https://example.org',
+  });
+  state.share();
+  expect(shared).toEqual(['گنج گمشده داریوش سوم https://example.org/rozevo-treasure/']);
+});
