@@ -91,7 +91,7 @@ test.describe('the treasure game', () => {
     await game(page).getByRole('button', { name: 'سرنخ' }).click();
     await expect(game(page).getByRole('status').filter({ hasText: 'یک حامی میراث' })).toBeVisible();
     await play(page, 1, 3);
-    await page.locator('[data-view="chapter"]').evaluate((el) => el.parentElement!.scrollTo(0, 0));
+    expect(await page.locator('[data-view="chapter"]').evaluate((el) => el.parentElement!.scrollTop)).toBe(0);
     await shots(page, 'treasure-chapter-4');
 
     await openGame(page);

@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useAppState } from '../app/app-context.tsx';
 import { useScreenController } from '../app/use-listenable.ts';
 import { jsonString } from '../net/json.ts';
@@ -165,6 +165,11 @@ function ChapterBody({ state, chapter, base }: { state: TreasureGameScreenState;
   const p = state.progress;
   const stage = state.viewStage;
   const level = threatLevel(p.threat);
+  const root = useRef<HTMLDivElement>(null);
+  // Each chapter opens at its top.
+  useLayoutEffect(() => {
+    root.current?.parentElement?.scrollTo?.(0, 0);
+  }, []);
   const meters: Array<[Parameters<typeof Icon>[0]['name'], string, number, string]> = [
     ['shield-check', accentColors.turquoise, p.heritage, 'حفاظت'],
     ['magnifying-glass', accentColors.gold, p.evidence, 'شواهد'],
@@ -172,7 +177,7 @@ function ChapterBody({ state, chapter, base }: { state: TreasureGameScreenState;
     ['star', accentColors.gold, p.xp, 'امتیاز'],
   ];
   return (
-    <div className={styles.chapter} data-view="chapter" data-stage={stage}>
+    <div ref={root} className={styles.chapter} data-view="chapter" data-stage={stage}>
       <div className={styles.scene}>
         <NetImage url={assetPicture(state.assets, chapter.sceneKey, base)} fit="cover" className={styles.sceneArt} />
         <span className={styles.sceneShade} aria-hidden="true" />
