@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { jsonResponse, renderApp, routedSite, testApp } from '../test/app-fixture.tsx';
 import { withoutZwnj } from '../test/persian.ts';
-import { threatLevel } from './treasure-game-screen.tsx';
+import { threatLevel, TreasureGameScreen } from './treasure-game-screen.tsx';
 import { TreasureProgress } from './treasure-progress.ts';
 import { CaseMapSheet, GalleryList } from './treasure-sheets.tsx';
 
@@ -43,5 +44,22 @@ describe('the gallery', () => {
     const card = document.querySelector('[data-artifact="winged-rhyton"]')!;
     expect(card.querySelectorAll('[data-net-image]')).toHaveLength(pictures);
     expect(card.textContent).toContain(pictures ? 'ریتون' : '♛');
+  });
+});
+
+describe('the intro', () => {
+  // The platform keeps each value as JSON text, so the save's text is encoded once more.
+  const under = JSON.stringify({ started: true, stage: 3, completed: [0, 1, 2], xp: 470, saved_at: 1 });
+  it.each([
+    ['a new guest', {}, undefined, 'آغاز عملیات', false, true],
+    ['a guest three chapters in', { raw_vq_rozevo_treasure_v1: JSON.stringify(under) }, undefined, 'ادامهٔ پرونده (فصل ۴)', true, true],
+    ['a member', {}, { id: 7, name: 'م' }, 'آغاز عملیات', false, false],
+  ])('for %s', async (_, prefs, user, main, restart, guestNote) => {
+    const app = await testApp({ http: routedSite({ 'GET games/rozevo': () => jsonResponse(200, { assets: {} }) }), ready: true, prefs });
+    app.state.user = user;
+    renderApp(app.state, <TreasureGameScreen />);
+    await screen.findByRole('button', { name: main });
+    expect(screen.queryAllByRole('button', { name: 'شروع دوباره از فصل اول' })).toHaveLength(restart ? 1 : 0);
+    expect(withoutZwnj(document.body.textContent).includes('پیشرفت مهمان')).toBe(guestNote);
   });
 });
