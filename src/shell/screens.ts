@@ -164,7 +164,7 @@ export const screens: Registry = {
 
   QuizHubScreen: lazyScreen(async () => (await import('../quiz/quiz-hub-screen.tsx')).QuizHubScreen),
   QuizStageScreen: lazyScreen(async () => (await import('../quiz/quiz-stage-screen.tsx')).QuizStageScreen),
-  TreasureGameScreen: placeholder('TreasureGameScreen', 'نجات گنج'),
+  TreasureGameScreen: lazyScreen(async () => (await import('../quests/treasure-game-screen.tsx')).TreasureGameScreen),
   MissionHubScreen: lazyScreen(async () => (await import('../quests/mission-hub-screen.tsx')).MissionHubScreen),
   MissionStageScreen: lazyScreen(async () => (await import('../quests/mission-stage-screen.tsx')).MissionStageScreen),
   EmpireMapScreen: lazyScreen(async () => (await import('../map/empire-map-screen.tsx')).EmpireMapScreen),

@@ -165,6 +165,7 @@ export const iconCodes = {
   'star': 0xe46a,
   'table': 0xe476,
   'tag': 0xe478,
+  'target': 0xe47c,
   'telegram-logo': 0xe5bc,
   'text-aa': 0xe6ee,
   'thumbs-down': 0xe48c,
