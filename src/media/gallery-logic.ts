@@ -3,6 +3,8 @@
  * drag, when a release closes, and the zoom of one picture as a scale-and-move matrix.
  */
 
+import { cubicBezier } from '../ui/scroll.ts';
+
 /** A zoom of the picture: a point p of the picture is drawn at p × scale + (x, y). */
 export interface ZoomMatrix {
   readonly scale: number;
@@ -69,21 +71,7 @@ export function lerpZoom(from: ZoomMatrix, to: ZoomMatrix, t: number): ZoomMatri
 }
 
 /** The ease-out curve cubic(0, 0, 0.58, 1) at time t of 0..1. */
-export function easeOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  // Solve x(u) = t for the curve's parameter u, then give y(u).
-  const bx = (u: number) => 3 * (1 - u) * u * u * 0.58 + u * u * u;
-  const by = (u: number) => 3 * (1 - u) * u * u + u * u * u;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (bx(mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return by((lo + hi) / 2);
-}
+export const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 /** Keeps a zoomed picture covering its page: no edge of it moves inside the page's box. */
 export function clampToPage(m: ZoomMatrix, width: number, height: number): ZoomMatrix {

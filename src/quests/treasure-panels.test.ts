@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  cubicBezier,
   initialPanelState,
   markerLegMs,
   markerPosition,
@@ -83,7 +82,6 @@ describe('the scan panel', () => {
 
 describe('the timing panel', () => {
   it('eases the marker in and out, back and forth', () => {
-    expect(cubicBezier(0.42, 0, 0.58, 1, 0.5)).toBeCloseTo(0.5, 6);
     expect(markerPosition(0)).toBe(0);
     expect(markerPosition(markerLegMs)).toBe(1);
     expect(markerPosition(markerLegMs * 1.5)).toBeCloseTo(0.5, 6);

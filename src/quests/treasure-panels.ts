@@ -7,6 +7,7 @@ import type { HapticKind } from '../platform/haptics.ts';
 import { persianDigits } from '../ui/numbers.ts';
 import type { TreasureEffects } from './treasure-progress.ts';
 import { cipherAnswer, labCriteria, scanPoints, treasureFates, type TreasureChapter, type TreasureChoiceOption } from './treasure-story.ts';
+import { cubicBezier } from '../ui/scroll.ts';
 
 export type ToastColor = 'gold' | 'turquoise' | 'red';
 
@@ -86,26 +87,13 @@ export const labFinishMs = 1300;
 export const markerLegMs = 2400;
 export const safeZone = { from: 0.43, to: 0.61 } as const;
 
-/** The cubic Bézier easing (x1, y1, x2, y2) at time t in 0..1. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 40; i++) {
-    const mid = (lo + hi) / 2;
-    if (at(x1, x2, mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return at(y1, y2, (lo + hi) / 2);
-}
+const markerEasing = cubicBezier(0.42, 0, 0.58, 1);
 
 /** The marker's place (0 at the left end, 1 at the right) after running for `ms`. */
 export function markerPosition(ms: number): number {
   const phase = ((ms % (2 * markerLegMs)) + 2 * markerLegMs) % (2 * markerLegMs);
   const value = phase <= markerLegMs ? phase / markerLegMs : 2 - phase / markerLegMs;
-  return cubicBezier(0.42, 0, 0.58, 1, value);
+  return markerEasing(value);
 }
 
 export const inSafeZone = (p: number) => p >= safeZone.from && p <= safeZone.to;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { persianDigits } from '../ui/numbers.ts';
-import { cubicBezier } from './quiz-math.ts';
+import { easeOutCubic } from '../ui/scroll.ts';
 import styles from './score-ring.module.css';
 
 export interface ScoreRingProps {
@@ -13,7 +13,7 @@ export interface ScoreRingProps {
 }
 
 const durationMs = 1100;
-const easeOut = cubicBezier(0.215, 0.61, 0.355, 1);
+const easeOut = easeOutCubic;
 const stroke = 12;
 
 const nextFrame = (fn: FrameRequestCallback) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : setTimeout(() => fn(performance.now()), 16));
