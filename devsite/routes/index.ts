@@ -28,9 +28,10 @@ import { heritageControlRoutes, heritageRoutes } from './heritage.ts';
 import { peopleRoutes, peopleSiteRoutes } from './people.ts';
 import { memberAdControlRoutes, memberAdRoutes } from './member-ads.ts';
 import { requestControlRoutes, requestRoutes } from './requests.ts';
+import { accountRoutes } from './account.ts';
 
 /** REST route families added by features; each registers its paths on the REST router. */
-export const extraRoutes: Array<(rest: Hono<Env>, state: SiteState) => void> = [resolveRoutes, shareRoutes, webLinkRoutes, homeRoutes, postRoutes, categoryRoutes, authorRoutes, itemRoutes, exploreRoutes, commentRoutes, socialRoutes, pollRoutes, hokmRoutes, quizRoutes, chessRoutes, paymentRoutes, notificationRoutes, ticketRoutes, heritageRoutes, aiRoutes, peopleRoutes, memberAdRoutes, requestRoutes];
+export const extraRoutes: Array<(rest: Hono<Env>, state: SiteState) => void> = [resolveRoutes, shareRoutes, webLinkRoutes, homeRoutes, postRoutes, categoryRoutes, authorRoutes, itemRoutes, exploreRoutes, commentRoutes, socialRoutes, pollRoutes, hokmRoutes, quizRoutes, chessRoutes, paymentRoutes, notificationRoutes, ticketRoutes, heritageRoutes, aiRoutes, peopleRoutes, memberAdRoutes, requestRoutes, accountRoutes];
 
 /** Site paths outside REST (files, pages), registered on the site itself. */
 export const siteRoutes: Array<(app: Hono<Env>, state: SiteState) => void> = [mediaRoutes, sitePageRoutes, fileRoutes, hokmControlRoutes, mapRoutes, quizControlRoutes, chessControlRoutes, paymentSiteRoutes, noticeControlRoutes, socialSiteRoutes, ticketControlRoutes, heritageControlRoutes, aiSiteRoutes, peopleSiteRoutes, memberAdControlRoutes, requestControlRoutes];

@@ -59,6 +59,10 @@ export interface ScreenArgs {
   TicketChatPage: { ticketId: number };
   HeritageReportFormPage: Record<string, never>;
   MyHeritageReportsPage: Record<string, never>;
+  SettingsPage: Record<string, never>;
+  MyCommentsPage: Record<string, never>;
+  DevicesPage: Record<string, never>;
+  LikedArticlesPage: Record<string, never>;
   // AI assistant and tools
   AiHubPage: Record<string, never>;
   // board and card games
@@ -113,7 +117,7 @@ export const screens: Registry = {
   MagazineArchivePage: lazyScreen(async () => (await import('../magazine/archive-page.tsx')).MagazineArchivePage),
   ToolsHubPage: placeholder('ToolsHubPage', 'ابزارها', tab),
   ExplorePage: lazyScreen(async () => (await import('../media/explore-page.tsx')).ExplorePage),
-  AccountMenu: placeholder('AccountMenu', 'پروفایل', tab),
+  AccountMenu: lazyScreen(async () => (await import('../community/account/account-menu.tsx')).AccountMenu),
 
   ArticlePage: lazyScreen(async () => (await import('../magazine/article-page.tsx')).ArticlePage),
   VideoPage: placeholder('VideoPage', 'ویدیو'),
@@ -152,6 +156,10 @@ export const screens: Registry = {
   TicketChatPage: lazyScreen(async () => (await import('../community/ticket-chat-page.tsx')).TicketChatPage),
   HeritageReportFormPage: lazyScreen(async () => (await import('../community/heritage-form-page.tsx')).HeritageReportFormPage),
   MyHeritageReportsPage: lazyScreen(async () => (await import('../community/heritage-my-reports-page.tsx')).MyHeritageReportsPage),
+  SettingsPage: lazyScreen(async () => (await import('../community/account/settings-page.tsx')).SettingsPage),
+  MyCommentsPage: lazyScreen(async () => (await import('../community/account/my-comments-page.tsx')).MyCommentsPage),
+  DevicesPage: lazyScreen(async () => (await import('../community/account/devices-page.tsx')).DevicesPage),
+  LikedArticlesPage: lazyScreen(async () => (await import('../community/account/liked-articles-page.tsx')).LikedArticlesPage),
 
   AiHubPage: placeholder('AiHubPage', 'دستیار هوشمند'),
 
