@@ -52,7 +52,7 @@ export function LikedArticleTile({ post, wide }: { post: JsonMap; wide: boolean 
             {category}
           </span>
         )}
-        <span className={styles.title} dir="auto">
+        <span className={styles.title} dir="auto" data-part="liked-title">
           {jsonString(post, 'title')}
         </span>
         <span className={styles.meta}>

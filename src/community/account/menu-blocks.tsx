@@ -48,7 +48,9 @@ export function MenuTile({ icon, iconWeight = 'regular', color, title, subtitle 
         <Icon name={icon} weight={iconWeight} size={20} />
       </span>
       <span className={styles.texts}>
-        <span className={styles.title}>{title}</span>
+        <span className={styles.title} data-part="tile-title">
+          {title}
+        </span>
         {subtitle !== '' && <span className={styles.subtitle}>{subtitle}</span>}
       </span>
       {trailing !== '' && (

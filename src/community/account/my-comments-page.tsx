@@ -17,7 +17,8 @@ export const myCommentsTexts = {
   pending: 'در انتظار تأیید',
 } as const;
 
-function CommentCard({ comment }: { comment: JsonMap }) {
+/** One comment of the member: the article's title, the comment, its age and whether it awaits moderation. */
+export function MyCommentCard({ comment }: { comment: JsonMap }) {
   return (
     <div className={styles.rowSlot}>
       <button type="button" className={styles.commentCard} onClick={() => openArticle(jsonInt(comment, 'post_id'))} data-part="my-comment">
@@ -40,7 +41,7 @@ function CommentList({ comments, scroller }: { comments: JsonMap[]; scroller: HT
   if (comments.length === 0) return <EmptyView icon={'chat-circle'} title={myCommentsTexts.empty} />;
   return (
     <div className={styles.list}>
-      {scroller && <VirtualRows scroller={scroller} items={comments} itemSize={150} renderRow={(comment, i) => <CommentCard key={i} comment={comment} />} />}
+      {scroller && <VirtualRows scroller={scroller} items={comments} itemSize={150} renderRow={(comment, i) => <MyCommentCard key={i} comment={comment} />} />}
     </div>
   );
 }
