@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, phone, setModes, shot, test, withoutZwnj } from './fixtures.ts';
-import { logged, rest, shots, signIn } from './members.ts';
+import { logged, openedOutside, recordOutsideLinks, rest, shots, signIn } from './members.ts';
 
 /** The stand-in's writer with the gold badge, five unread notifications and a banner. */
 const goldMember = '09121110001';
@@ -9,15 +9,7 @@ const tab = (page: Page) => page.locator('[data-screen="AccountMenu"]');
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 async function openAccountTab(page: Page): Promise<void> {
-  // Links handed to another application are recorded instead of opened.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  await recordOutsideLinks(page);
   await page.goto('/app/');
   await expect(page.locator('[data-gate]')).toHaveAttribute('data-gate', 'app', { timeout: 20_000 });
   await page.getByRole('tab', { name: 'پروفایل' }).click();
@@ -189,7 +181,7 @@ test.describe('the account tab', () => {
       await shot(page, `settings-update-${version}-phone-dark`);
       if (download) {
         await sheet.getByRole('button', { name: 'دریافت نسخهٔ تازه' }).click();
-        await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([expect.stringMatching(/\/download\/app$/)]);
+        await expect.poll(() => openedOutside(page)).toEqual([expect.stringMatching(/\/download\/app$/)]);
       } else {
         await sheet.getByRole('button', { name: 'باشه' }).click();
       }

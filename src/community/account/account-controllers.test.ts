@@ -159,6 +159,13 @@ describe('the settings page', () => {
     expect(vi.mocked(deps.close).mock.calls.length).toBe(stays ? 0 : 1);
   });
 
+  it('empties the picture memory and says so', () => {
+    const deps = settingsDeps();
+    new SettingsPageState(deps).clearImageCache();
+    expect(deps.clearImageCache).toHaveBeenCalled();
+    expect(plain(deps.messages)).toEqual(['حافظهٔ موقت پاک شد.']);
+  });
+
   it('closes when the devices page has signed this device out', async () => {
     let signedIn = true;
     const deps = settingsDeps({ openDevices: async () => void (signedIn = false), signedIn: () => signedIn });
