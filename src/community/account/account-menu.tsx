@@ -41,7 +41,7 @@ const openEntry = (entry: MenuEntry) => {
 
 function AccountQuickCard({ card, onTap }: { card: QuickCard; onTap: () => void }) {
   const palette = usePalette();
-  const tint = { '--card-color': card.color, '--card-tint': withAlpha(card.color, palette.isDark ? 0.22 : 0.13) } as CSSProperties;
+  const tint = { '--quick-color': card.color, '--quick-tint': withAlpha(card.color, palette.isDark ? 0.22 : 0.13) } as CSSProperties;
   return (
     <button type="button" className={styles.quickCard} style={tint} onClick={onTap} data-part={`quick-${card.key}`}>
       <span className={styles.quickIcon}>
