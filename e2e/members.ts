@@ -79,3 +79,19 @@ export interface Logged {
 export async function logged(page: Page, path: string): Promise<Logged[]> {
   return (await (await page.request.get(`/__devsite/requests?path=${encodeURIComponent(path)}`)).json()) as Logged[];
 }
+
+/** Links the app hands to another application are recorded instead of opened; read them with `openedOutside`. */
+export async function recordOutsideLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+export function openedOutside(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}

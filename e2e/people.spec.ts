@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, phone, shot, test, wide } from './fixtures.ts';
+import { openedOutside, recordOutsideLinks } from './members.ts';
 
 const sizes = { phone, wide } as const;
 type Size = keyof typeof sizes;
@@ -19,21 +20,13 @@ async function logged(page: Page): Promise<Logged[]> {
 async function openOn(page: Page, link: string, size: Size, theme: Theme) {
   await page.setViewportSize(sizes[size]);
   await page.emulateMedia({ colorScheme: theme });
-  // Links handed to another application are recorded instead of opened.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  await recordOutsideLinks(page);
   await page.goto(`/app/?open=${encodeURIComponent(link)}`);
   await expect(page.locator('[data-gate]')).toHaveAttribute('data-gate', 'app', { timeout: 20_000 });
 }
 
 const profile = (page: Page) => page.locator('[data-screen="UserProfilePage"]').last();
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+const opened = openedOutside;
 
 async function scrollProfile(page: Page, top: number) {
   await profile(page)

@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { randomBytes, randomInt } from 'node:crypto';
 import { bearerToken, fail, jsonBody, ok, type Env } from '../http-helpers.ts';
 import type { SiteState } from '../state.ts';
+import { localize } from './content-views.ts';
 
 function normalisePhone(raw: unknown): string {
   const ascii = String(raw ?? '')
@@ -107,7 +108,8 @@ export function authRoutes(rest: Hono<Env>, state: SiteState, opts: { testMode: 
     if (!token) return fail(c, 401, 'login_required', 'برای این کار وارد شوید.');
     const member = state.memberByToken(token);
     if (!member) return fail(c, 401, 'app_token_invalid', 'نشست شما به پایان رسیده است. دوباره وارد شوید.');
-    return ok(c, state, member.user);
+    // Pictures are stored as site paths ("%SITE%/…"), as every other reply sends them: absolute.
+    return ok(c, state, localize(member.user, new URL(c.req.url).origin));
   });
 
   rest.post('/me', async (c) => {

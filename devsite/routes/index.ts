@@ -35,9 +35,10 @@ import { vendarilControlRoutes, vendarilRoutes } from './vendaril.ts';
 import { toolControlRoutes, toolRoutes } from './tools.ts';
 import { aiToolControlRoutes, aiToolRoutes } from './ai-tools.ts';
 import { treasureRoutes, treasureSiteRoutes } from './treasure.ts';
+import { accountRoutes } from './account.ts';
 
 /** REST route families added by features; each registers its paths on the REST router. */
-export const extraRoutes: Array<(rest: Hono<Env>, state: SiteState) => void> = [resolveRoutes, shareRoutes, webLinkRoutes, homeRoutes, postRoutes, categoryRoutes, authorRoutes, itemRoutes, exploreRoutes, commentRoutes, socialRoutes, pollRoutes, hokmRoutes, quizRoutes, chessRoutes, paymentRoutes, notificationRoutes, ticketRoutes, heritageRoutes, aiRoutes, peopleRoutes, memberAdRoutes, requestRoutes, radioRoutes, aiChatRoutes, vendarilRoutes, toolRoutes, aiToolRoutes, treasureRoutes];
+export const extraRoutes: Array<(rest: Hono<Env>, state: SiteState) => void> = [resolveRoutes, shareRoutes, webLinkRoutes, homeRoutes, postRoutes, categoryRoutes, authorRoutes, itemRoutes, exploreRoutes, commentRoutes, socialRoutes, pollRoutes, hokmRoutes, quizRoutes, chessRoutes, paymentRoutes, notificationRoutes, ticketRoutes, heritageRoutes, aiRoutes, peopleRoutes, memberAdRoutes, requestRoutes, radioRoutes, aiChatRoutes, vendarilRoutes, toolRoutes, aiToolRoutes, treasureRoutes, accountRoutes];
 
 /** Site paths outside REST (files, pages), registered on the site itself. */
 export const siteRoutes: Array<(app: Hono<Env>, state: SiteState) => void> = [mediaRoutes, sitePageRoutes, fileRoutes, hokmControlRoutes, treasureSiteRoutes, mapRoutes, quizControlRoutes, chessControlRoutes, paymentSiteRoutes, noticeControlRoutes, socialSiteRoutes, ticketControlRoutes, heritageControlRoutes, aiSiteRoutes, peopleSiteRoutes, memberAdControlRoutes, requestControlRoutes, radioControlRoutes, videoDownloadRoutes, vendarilControlRoutes, toolControlRoutes, aiToolControlRoutes];

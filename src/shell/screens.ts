@@ -2,7 +2,6 @@ import { createElement, lazy, Suspense, type ComponentType, type ReactElement } 
 import type { AppState } from '../app/app-state.ts';
 import type { JsonMap } from '../net/json.ts';
 import type { ShareContent } from '../ui/share-sheet.tsx';
-import type { PlaceholderPageProps } from './placeholder-page.tsx';
 import type { ShellTab } from './shell-tabs.ts';
 
 /** The quiz hub's three tabs: the stage path, the two-player arena, the league. */
@@ -10,8 +9,7 @@ export type QuizHubTab = 'stages' | 'arena' | 'league';
 
 /**
  * The screen registry: every screen that the tabs, the link router and the feature folders open
- * by name, each a lazy import so a feature loads on first use. A screen that is not built yet is
- * a labelled placeholder; the change that builds it replaces its entry here.
+ * by name, each a lazy import so a feature loads on first use.
  */
 export interface ScreenArgs {
   // tabs of the root shell
@@ -59,6 +57,10 @@ export interface ScreenArgs {
   TicketChatPage: { ticketId: number };
   HeritageReportFormPage: Record<string, never>;
   MyHeritageReportsPage: Record<string, never>;
+  SettingsPage: Record<string, never>;
+  MyCommentsPage: Record<string, never>;
+  DevicesPage: Record<string, never>;
+  LikedArticlesPage: Record<string, never>;
   // AI assistant and tools
   AiHubPage: Record<string, never>;
   AssistantChatPage: Record<string, never>;
@@ -92,30 +94,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return LazyScreen;
 }
 
-function placeholder<K extends ScreenName>(name: K, title: string | ((args: ScreenArgs[K]) => string), pushed: (args: ScreenArgs[K]) => boolean = () => true): ComponentType<ScreenArgs[K]> {
-  return lazyScreen<ScreenArgs[K]>(async () => {
-    const { PlaceholderPage } = await import('./placeholder-page.tsx');
-    function Placeholder(args: ScreenArgs[K]) {
-      const props: PlaceholderPageProps = {
-        name,
-        title: typeof title === 'function' ? title(args) : title,
-        args: args as Record<string, unknown>,
-        pushed: pushed(args),
-      };
-      return createElement(PlaceholderPage, props);
-    }
-    return Placeholder;
-  });
-}
-
-const tab = () => false;
 
 export const screens: Registry = {
   HomePage: lazyScreen(async () => (await import('../magazine/home-page.tsx')).HomePage),
   MagazineArchivePage: lazyScreen(async () => (await import('../magazine/archive-page.tsx')).MagazineArchivePage),
   ToolsHubPage: lazyScreen(async () => (await import('../ai/tools-hub-page.tsx')).ToolsHubPage),
   ExplorePage: lazyScreen(async () => (await import('../media/explore-page.tsx')).ExplorePage),
-  AccountMenu: placeholder('AccountMenu', 'پروفایل', tab),
+  AccountMenu: lazyScreen(async () => (await import('../community/account/account-menu.tsx')).AccountMenu),
 
   ArticlePage: lazyScreen(async () => (await import('../magazine/article-page.tsx')).ArticlePage),
   VideoPage: lazyScreen(async () => (await import('../media/video-page.tsx')).VideoPage),
@@ -154,6 +139,10 @@ export const screens: Registry = {
   TicketChatPage: lazyScreen(async () => (await import('../community/ticket-chat-page.tsx')).TicketChatPage),
   HeritageReportFormPage: lazyScreen(async () => (await import('../community/heritage-form-page.tsx')).HeritageReportFormPage),
   MyHeritageReportsPage: lazyScreen(async () => (await import('../community/heritage-my-reports-page.tsx')).MyHeritageReportsPage),
+  SettingsPage: lazyScreen(async () => (await import('../community/account/settings-page.tsx')).SettingsPage),
+  MyCommentsPage: lazyScreen(async () => (await import('../community/account/my-comments-page.tsx')).MyCommentsPage),
+  DevicesPage: lazyScreen(async () => (await import('../community/account/devices-page.tsx')).DevicesPage),
+  LikedArticlesPage: lazyScreen(async () => (await import('../community/account/liked-articles-page.tsx')).LikedArticlesPage),
 
   AiHubPage: lazyScreen(async () => (await import('../ai/ai-hub-page.tsx')).AiHubPage),
   AssistantChatPage: lazyScreen(async () => (await import('../ai/assistant-chat-page.tsx')).AssistantChatPage),

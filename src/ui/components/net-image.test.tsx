@@ -1,5 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { clearImageMemory } from '../image-memory.ts';
 import { NetImage } from './net-image.tsx';
 
 describe('NetImage', () => {
@@ -39,5 +40,15 @@ describe('NetImage', () => {
     fireEvent.load(picture);
     // The box is marked for CSS, which shows the picture and takes the placeholder away.
     expect(picture.parentElement!.hasAttribute('data-loaded')).toBe(true);
+  });
+
+  it('draws a picture shown before at once, until the memory of shown pictures is emptied', () => {
+    const url = 'https://example.invalid/seen.jpg';
+    const first = render(<NetImage url={url} />);
+    fireEvent.load(first.container.querySelector('img[src^="https://"]')!);
+    const marked = () => render(<NetImage url={url} />).container.querySelector('[data-net-image]')!.hasAttribute('data-loaded');
+    expect(marked()).toBe(true);
+    clearImageMemory();
+    expect(marked()).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import type { CSSProperties, SyntheticEvent } from 'react';
+import { rememberShownImage, wasImageShown } from '../image-memory.ts';
 import { AppLogo } from './app-logo.tsx';
 import styles from './net-image.module.css';
 import { useImageLoad } from './use-image-load.ts';
@@ -18,7 +19,10 @@ export interface NetImageProps {
 const markLoaded = (img: HTMLImageElement | null) => {
   if (img?.complete && img.naturalWidth > 0) img.parentElement?.setAttribute('data-loaded', '');
 };
-const onLoad = (e: SyntheticEvent<HTMLImageElement>) => e.currentTarget.parentElement?.setAttribute('data-loaded', '');
+const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
+  e.currentTarget.parentElement?.setAttribute('data-loaded', '');
+  rememberShownImage(e.currentTarget.getAttribute('src') ?? '');
+};
 
 /**
  * A picture from the network filling its box, with the placeholder while it loads and in place
@@ -28,7 +32,7 @@ export function NetImage({ url, fit = 'cover', radius = 0, alt = '', className }
   const { src, phase, onError } = useImageLoad(url);
   const boxStyle: CSSProperties | undefined = radius > 0 ? { borderRadius: radius } : undefined;
   return (
-    <span key={src} className={className ? `${styles.box} ${className}` : styles.box} style={boxStyle} data-net-image="">
+    <span key={src} className={className ? `${styles.box} ${className}` : styles.box} style={boxStyle} data-net-image="" data-loaded={wasImageShown(src) ? '' : undefined}>
       <span className={styles.placeholder}>
         <AppLogo size={34} />
       </span>
