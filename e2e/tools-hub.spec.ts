@@ -160,6 +160,7 @@ test('the assistant’s hub: the sign-in gate, then each kind of tool run at a d
   const before = await aiLoads();
   await page.goBack();
   await expect.poll(aiLoads).toBe(before + 1);
+  await expect(route(page, 'AiToolPage')).toHaveCount(0);
 
   // Needs a picture: text alone is refused; a photo and the research depth run it.
   await aiHub.getByRole('button', { name: 'سکه‌شناسی' }).click();
@@ -197,6 +198,7 @@ test('the assistant’s hub: the sign-in gate, then each kind of tool run at a d
     ['coin', 'research', 1],
   ]);
   await page.goBack();
+  await expect(route(page, 'AiToolPage')).toHaveCount(0);
 
   // Neither: a text alone runs it at the quick depth.
   await aiHub.getByRole('button', { name: 'تحلیل سفال' }).click();
