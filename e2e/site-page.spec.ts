@@ -50,7 +50,7 @@ test.describe('a site section inside the app', () => {
       await frame.getByRole('link', { name: 'رادیو اوسترلان' }).first().click();
       await expect(page.locator('[data-screen="RadioPage"]')).toBeVisible();
       await shot(page, `site-page-radio-${size}`);
-      await page.locator('[data-screen="RadioPage"]').getByRole('button', { name: 'بازگشت' }).click();
+      await page.locator('[data-screen="RadioPage"]').getByRole('button', { name: 'بازگشت', exact: true }).click();
       await expect(page.locator('[data-screen="RadioPage"]')).toHaveCount(0);
       await expect(frame.locator('main h1')).toHaveText('معمای کتیبه');
 
