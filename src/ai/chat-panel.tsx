@@ -1,5 +1,5 @@
 /** The panel of saved conversations: header, new conversation, search, the day-grouped rows and the member's footer. */
-import { useRef, useState, type PointerEvent, type MouseEvent } from 'react';
+import { useState } from 'react';
 import { jsonInt, jsonString, type JsonMap } from '../net/json.ts';
 import type { RouteHandle } from '../shell/navigator.tsx';
 import { Avatar } from '../ui/components/avatar.tsx';
@@ -13,6 +13,7 @@ import { showAppSheet, showPlainSheet } from '../ui/sheets.tsx';
 import { chatTexts, type AssistantChatPageState } from './chat-controller.ts';
 import { conversationAgeLabel, conversationTitle, filterConversations, groupConversations } from './chat-dates.ts';
 import styles from './assistant-chat.module.css';
+import { SwipeAwayRow } from '../ui/swipe-away-row.tsx';
 
 export const panelTexts = {
   subtitle: 'دستیار هوشمند باستان‌شناسی',
@@ -80,74 +81,12 @@ export function askConversationTitle(current: string): Promise<string | undefine
   return showPlainSheet<string>((route) => <RenameSheet initial={current} route={route} />);
 }
 
-/** Pulled this far towards the start, the swipe asks to delete; the row always comes back. */
-const swipeSharePx = 0.35;
-
-function SwipeToDelete({ onSwiped, children }: { onSwiped: () => void; children: React.ReactNode }) {
-  const [offset, setOffset] = useState(0);
-  const drag = useRef<{ x: number; y: number; id: number; sign: number; width: number; horizontal: boolean | null } | null>(null);
-  const moved = useRef(false);
-  const down = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    const sign = getComputedStyle(e.currentTarget).direction === 'rtl' ? 1 : -1;
-    drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId, sign, width: e.currentTarget.clientWidth, horizontal: null };
-    moved.current = false;
-  };
-  const move = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const dx = e.clientX - d.x;
-    if (d.horizontal === null) {
-      if (Math.abs(dx) < 8 && Math.abs(e.clientY - d.y) < 8) return;
-      d.horizontal = Math.abs(dx) > Math.abs(e.clientY - d.y);
-      if (d.horizontal) {
-        e.currentTarget.setPointerCapture(e.pointerId);
-        moved.current = true;
-      }
-    }
-    if (d.horizontal) setOffset(Math.max(0, dx * d.sign) * d.sign);
-  };
-  const end = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (d.horizontal && Math.abs(offset) > d.width * swipeSharePx) onSwiped();
-    setOffset(0);
-  };
-  const clickCapture = (e: MouseEvent) => {
-    if (moved.current) {
-      e.stopPropagation();
-      e.preventDefault();
-      moved.current = false;
-    }
-  };
-  return (
-    <div className={styles.swipeFrame}>
-      <div className={styles.swipePanel} aria-hidden="true" style={{ opacity: offset === 0 ? 0 : 1 }}>
-        <Icon name="trash" size={20} />
-      </div>
-      <div
-        className={offset === 0 ? `${styles.swipeRow} ${styles.settling}` : styles.swipeRow}
-        style={{ transform: `translateX(${offset}px)` }}
-        onPointerDown={down}
-        onPointerMove={move}
-        onPointerUp={end}
-        onPointerCancel={end}
-        onClickCapture={clickCapture}
-        data-swipe="row"
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
-
 function ConversationTile({ chat, summary, now, onOpen, onMenu }: { chat: AssistantChatPageState; summary: JsonMap; now: Date; onOpen: (id: number) => void; onMenu: (s: JsonMap) => void }) {
   const id = jsonInt(summary, 'id');
   const selected = id === chat.conversationId;
   const press = useLongPress<HTMLButtonElement>(() => onMenu(summary));
   return (
-    <SwipeToDelete onSwiped={() => void chat.deleteConversation(summary)}>
+    <SwipeAwayRow onSwiped={() => void chat.deleteConversation(summary)} label={panelTexts.remove} icon="trash" iconWeight="regular" comesBack className={styles.swipeFrame}>
       <div className={selected ? `${styles.tile} ${styles.selected}` : styles.tile} data-conversation={id}>
         <button ref={press} type="button" className={styles.tileMain} aria-current={selected ? 'true' : undefined} onClick={() => onOpen(id)}>
           <span className={styles.tileIcon}>
@@ -164,7 +103,7 @@ function ConversationTile({ chat, summary, now, onOpen, onMenu }: { chat: Assist
           <Icon name="dots-three-vertical" size={18} />
         </button>
       </div>
-    </SwipeToDelete>
+    </SwipeAwayRow>
   );
 }
 

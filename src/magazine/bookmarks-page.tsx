@@ -20,7 +20,7 @@ import { bookmarkChipsFrom, bookmarkGridColumns, bookmarkSearchFrom } from './bo
 import { BookmarksController, bookmarkTexts, undoDurationMs } from './bookmarks-controller.ts';
 import { openPost } from './post-actions.ts';
 import { PostGridCard, PostListCard } from './post-cards.tsx';
-import { SwipeAwayRow } from './swipe-away-row.tsx';
+import { SwipeAwayRow } from '../ui/swipe-away-row.tsx';
 import styles from './bookmarks-page.module.css';
 
 /** The member's bookmarked articles: a list or a grid, filtered by title and category. */

@@ -1,17 +1,29 @@
 import { useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { useTimeout } from '../app/lifecycle-hooks.ts';
-import { Icon } from '../ui/icon.tsx';
+import { Icon, type IconName } from './icon.tsx';
 import styles from './swipe-away-row.module.css';
 
 /** Dragged this share of its width, the row goes on its own. */
 const awayShare = 0.35;
 const leaveMs = 180;
 
+export interface SwipeAwayRowProps {
+  children: ReactNode;
+  onSwiped: () => void;
+  label: string;
+  icon?: IconName;
+  iconWeight?: 'regular' | 'fill';
+  /** The row springs back after a completed swipe, for an action that asks first. */
+  comesBack?: boolean;
+  /** Sets the frame's look (`--swipe-radius`, `--swipe-surface`, `--swipe-tint`). */
+  className?: string;
+}
+
 /**
  * A row that can be swiped from its end towards its start, over a danger-tinted panel; a
  * completed swipe calls `onSwiped`. Vertical drags stay with the page's scrolling.
  */
-export function SwipeAwayRow({ children, onSwiped, label }: { children: ReactNode; onSwiped: () => void; label: string }) {
+export function SwipeAwayRow({ children, onSwiped, label, icon = 'bookmark-simple', iconWeight = 'fill', comesBack = false, className }: SwipeAwayRowProps) {
   const [offset, setOffset] = useState(0);
   const [leaving, setLeaving] = useState(false);
   const [dragging, setDragging] = useState(false);
@@ -54,7 +66,10 @@ export function SwipeAwayRow({ children, onSwiped, label }: { children: ReactNod
     drag.current = null;
     if (!d.horizontal) return;
     setDragging(false);
-    if (offset > d.width * awayShare) {
+    if (offset > d.width * awayShare && comesBack) {
+      setOffset(0);
+      onSwiped();
+    } else if (offset > d.width * awayShare) {
       setLeaving(true);
       setOffset(d.width);
       leave.start(onSwiped, leaveMs);
@@ -68,13 +83,14 @@ export function SwipeAwayRow({ children, onSwiped, label }: { children: ReactNod
     if (moved.current) {
       e.stopPropagation();
       e.preventDefault();
+      moved.current = false;
     }
   };
 
   return (
-    <div className={styles.frame}>
+    <div className={className ? `${styles.frame} ${className}` : styles.frame}>
       <div className={styles.panel} aria-hidden={offset === 0}>
-        <Icon name="bookmark-simple" weight="fill" size={22} label={label} />
+        <Icon name={icon} weight={iconWeight} size={22} label={label} />
       </div>
       <div
         className={dragging ? styles.row : `${styles.row} ${styles.settling}`}
