@@ -14,9 +14,9 @@ import { LocalStoragePreferences } from './preferences.ts';
 import { DevelopmentInsecureSecureStore } from './secure-store.ts';
 import type { PlatformOptions, PlatformServices } from './services.ts';
 import type { FileStore } from './file-store.ts';
+import type { TemporaryFilesPlatform } from './temporary-file.ts';
 import { deferredEmbeds, deferredService, deferredVideos, deferredWebViews, once } from './deferred.ts';
 import { DocumentCookies } from './web-cookies.ts';
-import { BlobTemporaryFiles } from './temporary-file.ts';
 import { BrowserSystemUi } from './system-ui.ts';
 
 export type { PlatformOptions, PlatformServices, PlatformKind } from './services.ts';
@@ -44,7 +44,7 @@ export function webServices(options: PlatformOptions): PlatformServices {
     fileOpener: deferredService(fileOpener, ['open']),
     imagePicker: deferredService(once(async () => new (await import('./image-picker.ts')).BrowserImagePicker()), ['pickImage']),
     documentPicker: deferredService(once(async () => new (await import('./document-picker.ts')).BrowserDocumentPicker()), ['pickDocument']),
-    temporaryFiles: new BlobTemporaryFiles(),
+    temporaryFiles: deferredService<TemporaryFilesPlatform>(once(async () => new (await import('./temporary-file.ts')).BlobTemporaryFiles()), ['saveAndOpen', 'clear']),
     urlLauncher: new BrowserUrlLauncher(options.canOpenOutside),
     clipboard,
     share: new BrowserShare((text) => clipboard.writeText(text)),
