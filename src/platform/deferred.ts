@@ -4,10 +4,10 @@
  * code. Each stand-in behaves as the service it waits for; calls made before the code arrives run
  * after it, in order.
  */
-import type { EmbedFrame, EmbedFrameFactory, EmbedFrameOptions } from './embed-frame.ts';
+import type { EmbedFrame, EmbedFrameFactory } from './embed-frame.ts';
 import type { VideoEngine, VideoEngineFactory, VideoEngineStatus } from './video-engine.ts';
 import { initialStatus } from './video-status.ts';
-import type { WebViewController, WebViewFactory, WebViewOptions } from './web-view.ts';
+import type { WebViewController, WebViewFactory } from './web-view.ts';
 
 /** A value loaded once, on the first ask. */
 export function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -61,9 +61,9 @@ class DeferredVideoEngine implements VideoEngine {
   readonly #engine: Pending<VideoEngine>;
   readonly #listeners = new Set<() => void>();
 
-  constructor(url: string, factory: Promise<VideoEngineFactory>) {
+  constructor(url: string, engine: Promise<VideoEngine>) {
     this.url = url;
-    this.#engine = new Pending(factory.then((f) => f.create(url)));
+    this.#engine = new Pending(engine);
     this.#engine.run((e) => e.subscribe(() => this.#notify()));
   }
 
@@ -116,17 +116,6 @@ class DeferredVideoEngine implements VideoEngine {
   }
 }
 
-/** Video engines whose code loads with the first video; later ones are made directly. */
-export function deferredVideos(load: () => Promise<VideoEngineFactory>): VideoEngineFactory {
-  let factory: VideoEngineFactory | null = null;
-  return {
-    create(url) {
-      if (factory) return factory.create(url);
-      return new DeferredVideoEngine(url, load().then((f) => (factory = f)));
-    },
-  };
-}
-
 class DeferredEmbedFrame implements EmbedFrame {
   readonly #frame: Pending<EmbedFrame>;
   constructor(frame: Promise<EmbedFrame>) {
@@ -138,16 +127,6 @@ class DeferredEmbedFrame implements EmbedFrame {
   dispose(): void {
     this.#frame.run((f) => f.dispose());
   }
-}
-
-export function deferredEmbeds(load: () => Promise<EmbedFrameFactory>): EmbedFrameFactory {
-  let factory: EmbedFrameFactory | null = null;
-  return {
-    create(options: EmbedFrameOptions) {
-      if (factory) return factory.create(options);
-      return new DeferredEmbedFrame(load().then((f) => (factory = f).create(options)));
-    },
-  };
 }
 
 class DeferredWebView implements WebViewController {
@@ -184,12 +163,26 @@ class DeferredWebView implements WebViewController {
   }
 }
 
-export function deferredWebViews(load: () => Promise<WebViewFactory>): WebViewFactory {
-  let factory: WebViewFactory | null = null;
+interface Factory<Options, Made> {
+  create(options: Options): Made;
+}
+
+/** A factory whose code loads with the first thing it makes; later ones are made directly. */
+function deferredFactory<Options, Made>(load: () => Promise<Factory<Options, Made>>, stand: (made: Promise<Made>, options: Options) => Made): Factory<Options, Made> {
+  let factory: Factory<Options, Made> | null = null;
   return {
-    create(options: WebViewOptions) {
+    create(options) {
       if (factory) return factory.create(options);
-      return new DeferredWebView(load().then((f) => (factory = f).create(options)));
+      return stand(load().then((f) => (factory = f).create(options)), options);
     },
   };
 }
+
+export const deferredVideos = (load: () => Promise<VideoEngineFactory>): VideoEngineFactory =>
+  deferredFactory(load, (engine, url) => new DeferredVideoEngine(url, engine));
+
+export const deferredEmbeds = (load: () => Promise<EmbedFrameFactory>): EmbedFrameFactory =>
+  deferredFactory(load, (frame) => new DeferredEmbedFrame(frame));
+
+export const deferredWebViews = (load: () => Promise<WebViewFactory>): WebViewFactory =>
+  deferredFactory(load, (view) => new DeferredWebView(view));
