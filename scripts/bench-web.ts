@@ -1,7 +1,8 @@
 // The app's speed on a slow phone: headless Chromium at 412×915 with the CPU slowed 4×, against the
 // bench stand-in (scripts/bench-site.ts). Prints median (min–max) of each figure over the runs;
 // never fails on time. Options: --runs N (5), --rows N (1000), --only start,reader,tabs,list,
-// --no-build, --port N (8952).
+// --no-build, --port N (8952), --pictures png (the stand-in's SVG pictures served as PNG: the site's
+// photos are raster, which the browser decodes off the main thread; SVG is drawn on it).
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,6 +18,7 @@ const runs = Number(opt('runs', '5'));
 const targetRow = Number(opt('rows', '1000'));
 const port = Number(opt('port', '8952'));
 const only = new Set(opt('only', 'start,reader,tabs,list').split(','));
+const rasterPictures = opt('pictures', 'svg') === 'png';
 const origin = `http://127.0.0.1:${port}`;
 const holdMs = 4000;
 
@@ -93,6 +95,7 @@ async function newPage(browser: Browser): Promise<{ context: BrowserContext; pag
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1, locale: 'fa-IR', baseURL: origin });
   await context.addInitScript(probe);
   const page = await context.newPage();
+  if (rasterPictures) await page.route(/\/media\/img\/[^?]+\.svg$/, (route) => route.continue({ url: route.request().url().replace(/\.svg$/, '.png') }));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Performance.enable');

@@ -9,6 +9,7 @@ import { connectSystemBars } from './platform/system-bars.ts';
 import { RootApp } from './shell/root-app.tsx';
 import { startSteps } from './shell/screens.ts';
 import { StartGate } from './shell/start-gate.tsx';
+import { whenIdle } from './ui/idle.ts';
 
 /** Start-up: platform, state, the root app, then the status check without waiting. */
 export async function main(): Promise<void> {
@@ -16,8 +17,8 @@ export async function main(): Promise<void> {
   // Edge to edge is the native shell's from its first frame; the bars start dark, as the splash.
   connectSystemBars(services.systemBars);
   connectKeyboard(services.keyboard);
-  // Attachments opened in an earlier run may hold personal documents; they go now.
-  void services.temporaryFiles.clear().catch(() => undefined);
+  // Attachments opened in an earlier run may hold personal documents; they go once start-up is done.
+  whenIdle(() => void services.temporaryFiles.clear().catch(() => undefined));
   const state = await bootstrapAppState(services);
   observeLifecycle(services);
   const el = document.getElementById('root');

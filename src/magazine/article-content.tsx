@@ -3,19 +3,23 @@
  * the middle ad at a top-level paragraph, then built with the magazine's styles, numbered
  * heading blocks, captions and tappable pictures, all scaled by the reader's text size.
  */
-import { useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useMounted } from '../app/lifecycle-hooks.ts';
 import type { ScreenGuard } from '../app/screen-controller.ts';
 import { AdSlot } from '../commerce/ad-slot.tsx';
 import { openLink } from '../shell/link-router.ts';
 import { Icon } from '../ui/icon.tsx';
 import { usePalette } from '../ui/palette.ts';
-import { SafeHtml, sanitizeHtml, type HtmlElement } from '../ui/sanitize-html.tsx';
+import { htmlSliceChars, SafeHtml, sanitizeHtml, sanitizeHtmlInSteps, type HtmlElement, type HtmlSteps } from '../ui/sanitize-html.tsx';
 import { articleElementStyle, captionText, headingIndex, isCaption, splitContentForAd } from './article-html.ts';
 import { extractToc, type TocEntry } from './toc.ts';
 import styles from './article-content.module.css';
 
 export const baseTextSize = 16.5;
+
+/** Top-level nodes of the body (blocks and the blanks between them) drawn with the page: its first screen. */
+const firstScreenNodes = 16;
+const nodesPerStep = 40;
 
 export interface PreparedContent {
   entries: TocEntry[];
@@ -25,8 +29,32 @@ export interface PreparedContent {
 
 /** Sanitise, then number, then split: the order that keeps the numbering on safe HTML. */
 export function prepareArticleContent(content: string): PreparedContent {
-  const { html, entries } = extractToc(sanitizeHtml(content));
+  return numberAndSplit(sanitizeHtml(content));
+}
+
+function numberAndSplit(sanitized: string): PreparedContent {
+  const { html, entries } = extractToc(sanitized);
   return { entries, parts: html.trim() === '' ? [] : splitContentForAd(html) };
+}
+
+/**
+ * The prepared body; null while a long one is still being sanitised, a slice per task, so that
+ * opening a long article never holds the main thread for long.
+ */
+export function usePreparedContent(content: string): PreparedContent | null {
+  const long = content.length > htmlSliceChars;
+  const atOnce = useMemo(() => (long ? null : prepareArticleContent(content)), [content, long]);
+  const [stepped, setStepped] = useState<{ content: string; prepared: PreparedContent } | null>(null);
+  useEffect(() => {
+    if (!long) return;
+    const abort = new AbortController();
+    sanitizeHtmlInSteps(content, { signal: abort.signal }).then(
+      (sanitized) => setStepped({ content, prepared: numberAndSplit(sanitized) }),
+      () => undefined,
+    );
+    return () => abort.abort();
+  }, [content, long]);
+  return atOnce ?? (stepped?.content === content ? stepped.prepared : null);
 }
 
 export function ArticleImageCaption({ text, scale }: { text: string; scale: number }) {
@@ -41,6 +69,7 @@ export function ArticleImageCaption({ text, scale }: { text: string; scale: numb
 
 export interface ArticleHtmlViewProps {
   html: string;
+  steps?: HtmlSteps;
   scale: number;
   /** How many table-of-contents entries the numbering found. */
   entryCount: number;
@@ -48,7 +77,7 @@ export interface ArticleHtmlViewProps {
 }
 
 /** One sanitised, numbered part of the body. */
-export function ArticleHtmlView({ html, scale, entryCount, onImage }: ArticleHtmlViewProps) {
+export function ArticleHtmlView({ html, steps, scale, entryCount, onImage }: ArticleHtmlViewProps) {
   const { isDark } = usePalette();
   const mounted = useMounted();
   const styleFor = useCallback((el: HtmlElement) => articleElementStyle(el, isDark), [isDark]);
@@ -72,7 +101,7 @@ export function ArticleHtmlView({ html, scale, entryCount, onImage }: ArticleHtm
     },
     [entryCount, scale],
   );
-  return <SafeHtml html={html} sanitized className={styles.html} onLink={(href) => followLink(href, mounted)} onImage={onImage} styleFor={styleFor} replace={replace} />;
+  return <SafeHtml html={html} sanitized steps={steps} className={styles.html} onLink={(href) => followLink(href, mounted)} onImage={onImage} styleFor={styleFor} replace={replace} />;
 }
 
 function followLink(href: string, current: ScreenGuard): void {
@@ -81,21 +110,28 @@ function followLink(href: string, current: ScreenGuard): void {
 
 export interface ArticleBodyProps {
   prepared: PreparedContent;
+  /** Draw every block now (a jump to a heading needs them all); otherwise the first screen comes first. */
+  complete: boolean;
   scale: number;
   onImage: (src: string) => void;
 }
 
 /** The body, with the "post_middle" ad between its two parts. */
-export function ArticleBody({ prepared, scale, onImage }: ArticleBodyProps) {
+export function ArticleBody({ prepared, complete, scale, onImage }: ArticleBodyProps) {
   const { parts, entries } = prepared;
   const style = useMemo(() => ({ fontSize: baseTextSize * scale }) as CSSProperties, [scale]);
+  // The second part and the ad before it follow once the first part is all drawn.
+  const [firstDrawn, setFirstDrawn] = useState(false);
+  const markFirstDrawn = useCallback(() => setFirstDrawn(true), []);
+  const firstSteps = useMemo(() => (complete ? undefined : { first: firstScreenNodes, batch: nodesPerStep, onDone: markFirstDrawn }), [complete, markFirstDrawn]);
+  const laterSteps = useMemo(() => (complete ? undefined : { first: nodesPerStep, batch: nodesPerStep }), [complete]);
   return (
     <div className={styles.body} style={style} data-article-body="">
-      <ArticleHtmlView html={parts[0]} scale={scale} entryCount={entries.length} onImage={onImage} />
-      {parts.length > 1 && (
+      <ArticleHtmlView html={parts[0]} steps={firstSteps} scale={scale} entryCount={entries.length} onImage={onImage} />
+      {parts.length > 1 && (complete || firstDrawn) && (
         <>
           <AdSlot place="post_middle" showDetails padding="14px 0" />
-          <ArticleHtmlView html={parts[1]} scale={scale} entryCount={entries.length} onImage={onImage} />
+          <ArticleHtmlView html={parts[1]} steps={laterSteps} scale={scale} entryCount={entries.length} onImage={onImage} />
         </>
       )}
     </div>

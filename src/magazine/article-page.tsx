@@ -4,7 +4,7 @@ import type { IconName } from '../ui/icon-codes.ts';
  * the header section, the table of contents and the body, the end sections, the comments card
  * and the action bar.
  */
-import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useApi, useAppState } from '../app/app-context.tsx';
 import type { AppState } from '../app/app-state.ts';
 import { useScreenController } from '../app/use-listenable.ts';
@@ -28,7 +28,7 @@ import { showMessage } from '../ui/messages.tsx';
 import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
 import { safeHtmlUrl } from '../ui/sanitize-html.tsx';
 import { showShareSheet } from '../ui/share-sheet.tsx';
-import { ArticleBody, baseTextSize, prepareArticleContent } from './article-content.tsx';
+import { ArticleBody, baseTextSize, usePreparedContent } from './article-content.tsx';
 import { ArticleController, heroHeight, jumpTarget, progressLineDrop, pinnedBarHeight, progressLineHeight, readingMinutes, readingProgress, type ArticleDeps } from './article-controller.ts';
 import { ArticleEndSections } from './article-end-sections.tsx';
 import { galleryForImage, leadImageUrl } from './article-images.ts';
@@ -224,7 +224,11 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
 
   const lead = safeHtmlUrl(leadImageUrl(post, post ? undefined : preset));
   const content = post ? jsonString(post, 'content') : '';
-  const prepared = useMemo(() => prepareArticleContent(content), [content]);
+  const prepared = usePreparedContent(content);
+  const entryCount = prepared?.entries.length ?? 0;
+  // Blocks are drawn a batch at a time after the first screen, unless a jump needs them all.
+  const [complete, setComplete] = useState(false);
+  const pendingJump = useRef<number | null>(null);
 
   // Scrolling touches the DOM only: the progress line, the parallax and the bar's fill.
   const onScroll = useCallback(() => {
@@ -256,15 +260,26 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
       const el = scrollRef.current;
       const bar = barRef.current;
       const heading = el?.querySelector<HTMLElement>(`[data-heading-index="${index}"]`);
-      if (!el || !bar || !heading || index >= prepared.entries.length) return;
+      if (el && bar && !heading && index < entryCount && !complete) {
+        pendingJump.current = index;
+        setComplete(true);
+        return;
+      }
+      if (!el || !bar || !heading || index >= entryCount) return;
       // Blocks off screen are laid out lazily; a jump needs the true offsets above the heading.
       el.querySelector('[data-article-body]')?.setAttribute('data-laid-out', '');
       const offset = heading.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
       const topInset = Math.max(0, bar.offsetHeight - pinnedBarHeight - progressLineHeight);
       animateScroll(el, jumpTarget(offset, topInset, el.scrollHeight - el.clientHeight));
     },
-    [prepared.entries.length],
+    [entryCount, complete],
   );
+  useEffect(() => {
+    const index = pendingJump.current;
+    if (!complete || index === null) return;
+    pendingJump.current = null;
+    jumpToHeading(index);
+  }, [complete, jumpToHeading]);
 
   const openImageAt = useCallback(
     (url: string) => {
@@ -314,7 +329,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
   }
 
   let body: ReactNode;
-  if (!post) {
+  if (!post || !prepared) {
     body = (
       <div className={styles.column} aria-busy="true">
         <h1 className={styles.loadingTitle} dir="auto">
@@ -337,7 +352,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
           {prepared.entries.length >= 2 && <TableOfContents entries={prepared.entries} onJump={jumpToHeading} />}
           <AdSlot place="post_top" padding="0 0 14px" />
           {prepared.parts.length > 0 ? (
-            <ArticleBody prepared={prepared} scale={scale} onImage={openImageAt} />
+            <ArticleBody prepared={prepared} complete={complete} scale={scale} onImage={openImageAt} />
           ) : (
             <p className={styles.excerpt} style={{ fontSize: baseTextSize * scale }} dir="auto">
               {htmlToText(jsonString(post, 'excerpt'))}

@@ -2,7 +2,7 @@
  * The explore feed one item per screen, full screen on black, swiped vertically. Only the
  * current reel and its two neighbours are in the page, so at most three videos hold a source.
  */
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { useMounted, useTimeout } from '../app/lifecycle-hooks.ts';
 import { useListenable, useScreenController } from '../app/use-listenable.ts';
@@ -195,7 +195,8 @@ const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loa
   const source = jsonString(item, 'video_src');
   const refused = file && !canPlayVideoSource(source);
   const { engine, ready } = useFileEngine(file && !refused ? source : null, { autoplay: false });
-  useEngineTicks(engine);
+  // Only the play flag draws the page again; the position ticks draw the progress bar alone.
+  const playing = useEnginePlaying(engine);
   const [embedOn, setEmbedOn] = useState(false);
   const [expanded, setExpanded] = useState(false);
   const tapTimer = useTimeout();
@@ -220,7 +221,6 @@ const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loa
   }
 
   const video = isReelVideo(item);
-  const playing = engine?.status.playing ?? false;
   const togglePlay = () => {
     if (!engine || !ready) return;
     if (engine.status.playing) engine.pause();
@@ -386,6 +386,11 @@ function useEngineTicks(engine: VideoEngine | null): void {
   useEffect(() => engine?.subscribe(() => setTick((t) => t + 1)), [engine]);
 }
 
+function useEnginePlaying(engine: VideoEngine | null): boolean {
+  const subscribe = useCallback((listener: () => void) => (engine ? engine.subscribe(listener) : () => {}), [engine]);
+  return useSyncExternalStore(subscribe, () => engine?.status.playing ?? false);
+}
+
 function ReelCover({ item }: { item: JsonMap }) {
   const cover = jsonString(item, 'cover');
   return cover !== '' ? <NetImage url={cover} fit="contain" className={styles.cover} /> : null;
@@ -397,6 +402,7 @@ function ReelSurface({ engine }: { engine: VideoEngine }) {
 }
 
 function ReelProgress({ engine }: { engine: VideoEngine }) {
+  useEngineTicks(engine);
   const [drag, setDrag] = useState<number | null>(null);
   const s = engine.status;
   const value = sliderValue(drag, s.positionMs, s.durationMs);

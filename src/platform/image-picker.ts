@@ -2,7 +2,6 @@
  * Picking one picture from the device's gallery, made no wider than asked and re-encoded as a
  * JPEG of the asked quality, so an upload never carries a camera's full-size original.
  */
-import { Camera, CameraDirection, MediaTypeSelection } from '@capacitor/camera';
 import type { PickedFile } from './picked-file.ts';
 
 /** A picture the member picked, re-encoded and ready to upload. */
@@ -86,6 +85,8 @@ export class NativeImagePicker implements ImagePickerPlatform {
     let webPath: string | undefined;
     let uri = '';
     try {
+      // The plugin's module is large and only the Android shell needs it.
+      const { Camera, CameraDirection, MediaTypeSelection } = await import('@capacitor/camera');
       const picked =
         options.source === 'camera'
           ? await Camera.takePhoto({ quality: options.quality, cameraDirection: CameraDirection.Rear, correctOrientation: true, saveToGallery: false })

@@ -13,23 +13,22 @@ import { DocumentLifecycle } from './lifecycle.ts';
 import { LocalStoragePreferences } from './preferences.ts';
 import { DevelopmentInsecureSecureStore } from './secure-store.ts';
 import type { PlatformOptions, PlatformServices } from './services.ts';
+import type { FileStore } from './file-store.ts';
+import type { TemporaryFilesPlatform } from './temporary-file.ts';
+import { deferredAudio, deferredEmbeds, deferredService, deferredVideos, deferredWebViews, once } from './deferred.ts';
 import { DocumentCookies } from './web-cookies.ts';
-import { FrameWebViewFactory } from './web-view.ts';
-import { OriginPrivateFileStore } from './file-store.ts';
-import { BlobFileOpener } from './file-opener.ts';
-import { BrowserDocumentPicker } from './document-picker.ts';
-import { BlobTemporaryFiles } from './temporary-file.ts';
-import { BrowserImagePicker } from './image-picker.ts';
-import { MediaElementVideoEngineFactory } from './video-engine.ts';
-import { MediaElementAudioEngineFactory } from './audio-engine.ts';
-import { SandboxedEmbedFrameFactory } from './embed-frame.ts';
 import { BrowserSystemUi } from './system-ui.ts';
 
 export type { PlatformOptions, PlatformServices, PlatformKind } from './services.ts';
 
+// The code of services that only some screens use loads with their first use.
+const fileStore = once(async () => new (await import('./file-store.ts')).OriginPrivateFileStore());
+const fileMethods = ['downloadDirectory', 'exists', 'createWriter', 'rename', 'remove', 'list', 'read'] as const;
+
 export function webServices(options: PlatformOptions): PlatformServices {
   const clipboard = new BrowserClipboard();
-  const files = new OriginPrivateFileStore();
+  const files = deferredService<FileStore>(fileStore, fileMethods);
+  const fileOpener = once(async () => new (await import('./file-opener.ts')).BlobFileOpener(files));
   return {
     kind: 'web',
     secureStore: new DevelopmentInsecureSecureStore(),
@@ -40,12 +39,12 @@ export function webServices(options: PlatformOptions): PlatformServices {
     downloadFetch: (input, init) => globalThis.fetch(input, init),
     // The site pages' frame shares this document's cookie jar.
     webCookies: new DocumentCookies(),
-    webViews: new FrameWebViewFactory(),
+    webViews: deferredWebViews(once(async () => new (await import('./web-view.ts')).FrameWebViewFactory())),
     files,
-    fileOpener: new BlobFileOpener(files),
-    imagePicker: new BrowserImagePicker(),
-    documentPicker: new BrowserDocumentPicker(),
-    temporaryFiles: new BlobTemporaryFiles(),
+    fileOpener: deferredService(fileOpener, ['open']),
+    imagePicker: deferredService(once(async () => new (await import('./image-picker.ts')).BrowserImagePicker()), ['pickImage']),
+    documentPicker: deferredService(once(async () => new (await import('./document-picker.ts')).BrowserDocumentPicker()), ['pickDocument']),
+    temporaryFiles: deferredService<TemporaryFilesPlatform>(once(async () => new (await import('./temporary-file.ts')).BlobTemporaryFiles()), ['saveAndOpen', 'clear']),
     urlLauncher: new BrowserUrlLauncher(options.canOpenOutside),
     clipboard,
     share: new BrowserShare((text) => clipboard.writeText(text)),
@@ -54,9 +53,9 @@ export function webServices(options: PlatformOptions): PlatformServices {
     backButton: new NoBackButton(),
     keyboard: new ViewportKeyboard(),
     systemBars: new BrowserSystemBars(),
-    videos: new MediaElementVideoEngineFactory(),
-    audio: new MediaElementAudioEngineFactory(),
-    embeds: new SandboxedEmbedFrameFactory(),
+    videos: deferredVideos(once(async () => new (await import('./video-engine.ts')).MediaElementVideoEngineFactory())),
+    audio: deferredAudio(once(async () => new (await import('./audio-engine.ts')).MediaElementAudioEngineFactory())),
+    embeds: deferredEmbeds(once(async () => new (await import('./embed-frame.ts')).SandboxedEmbedFrameFactory())),
     systemUi: new BrowserSystemUi(),
   };
 }

@@ -3,6 +3,7 @@
  * what the overlay controls read (position, buffered end, aspect). In the browser and in the
  * Android web view it is the media element itself.
  */
+import { initialStatus } from './video-status.ts';
 
 export interface VideoEngineStatus {
   /** Milliseconds; 0 until known. */
@@ -45,17 +46,7 @@ export interface VideoEngineFactory {
   create(url: string): VideoEngine;
 }
 
-export const initialStatus: Readonly<VideoEngineStatus> = Object.freeze({
-  durationMs: 0,
-  positionMs: 0,
-  bufferedEndMs: 0,
-  playing: false,
-  buffering: false,
-  volume: 1,
-  speed: 1,
-  initialised: false,
-  aspectRatio: 1,
-});
+export { initialStatus };
 
 const finite = (v: number) => (Number.isFinite(v) && v > 0 ? v : 0);
 

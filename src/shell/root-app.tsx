@@ -8,7 +8,6 @@ import type { BackButtonPlatform } from '../platform/back-button.ts';
 import { setSystemBarsTheme } from '../platform/system-bars.ts';
 import { MessageHost } from '../ui/messages.tsx';
 import { BrightnessProvider, buildTheme, type Brightness } from '../ui/palette.ts';
-import { installPointerScrolling } from '../ui/pointer-scrolling.ts';
 import { NavigatorHost } from './navigator.tsx';
 import styles from './root-app.module.css';
 
@@ -73,7 +72,18 @@ export function RootApp({ home, platformKind, backButton }: RootAppProps) {
     root.lang = 'fa-IR';
     document.title = appTitle;
   }, []);
-  useEffect(() => installPointerScrolling(), []);
+  useEffect(() => {
+    // Only mice need it, so its code stays out of the start-up chunk.
+    let remove: (() => void) | null = null;
+    let live = true;
+    void import('../ui/pointer-scrolling.ts').then(({ installPointerScrolling }) => {
+      if (live) remove = installPointerScrolling();
+    });
+    return () => {
+      live = false;
+      remove?.();
+    };
+  }, []);
   return (
     <DirectionProvider direction="rtl">
       <BrightnessProvider brightness={brightness}>

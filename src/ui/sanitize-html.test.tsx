@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderHtml, safeHtmlUrl, sanitizeHtml, SafeHtml } from './sanitize-html.tsx';
+import { renderHtml, safeHtmlUrl, sanitizeHtml, sanitizeHtmlInSteps, SafeHtml } from './sanitize-html.tsx';
 
 const site = (path: string) => `https://mag.example${path}`;
 const urls = { resolveRelative: site };
@@ -189,5 +189,50 @@ describe('the built elements', () => {
       </div>,
     );
     expect(container.firstElementChild?.innerHTML).toBe('<strong data-classes="wp-caption">a &amp; b</strong><p style="margin-block: 3px;">p</p>');
+  });
+});
+
+describe('long HTML, a part per task', () => {
+  it('sanitises an article slice by slice to the same result as in one go', async () => {
+    const html = [
+      '<h2 class="x wp-caption">سر&nbsp;فصل</h2>',
+      'a top-level text &lt;script&gt; &amp; more',
+      '<p>پاراگراف <a href="/about">پیوند</a> <strong style="color:red">پررنگ</strong></p><iframe src="https://www.aparat.com/video/video/embed/videohash/abc"></iframe>',
+      '<figure class="wp-caption"><img data-src="https://mag.example/real.jpg" src="data:image/gif;base64,R0"><figcaption class="wp-caption-text">زیرنویس</figcaption></figure>',
+      '<blockquote><p>نقل</p></blockquote><ul><li>یک</li><li>دو</li></ul><table><tbody><tr><td colspan="2">خانه</td></tr></tbody></table>',
+      '<script>window.pwned=1</script><p onclick="window.pwned=1">پایان</p>',
+    ].join('\n');
+    const stepped = await sanitizeHtmlInSteps(html, { ...urls, sliceChars: 40 });
+    expect(stepped).toBe(sanitizeHtml(html, urls));
+    expect(stepped).toContain('a top-level text &lt;script&gt;');
+  });
+
+  it('leaves nothing executable of the corpus, whatever the slices', async () => {
+    const clean = await sanitizeHtmlInSteps(hostile.map(([, v]) => `<p>x</p>${v}`).join('\n'), { ...urls, sliceChars: 30 });
+    const holder = document.createElement('template');
+    holder.innerHTML = clean;
+    assertInert(holder.content);
+    expect(clean).not.toMatch(/pwned|javascript:|vbscript:|srcdoc|onerror|onload/i);
+  });
+
+  it('stops when the reader has gone', async () => {
+    const abort = new AbortController();
+    const pending = sanitizeHtmlInSteps('<p>یک</p>'.repeat(50), { sliceChars: 40, signal: abort.signal });
+    abort.abort();
+    await expect(pending).rejects.toThrow();
+  });
+
+  it('draws the first nodes at once and the rest in later steps, then says it is done', async () => {
+    const onDone = vi.fn();
+    const html = Array.from({ length: 7 }, (_, i) => `<p>بند ${i}</p>`).join('');
+    render(<SafeHtml html={html} sanitized steps={{ first: 2, batch: 3, onDone }} />);
+    expect(screen.getAllByText(/^بند/).map((p) => p.textContent)).toEqual(['بند 0', 'بند 1']);
+    const first = screen.getByText('بند 0');
+    await screen.findByText('بند 6');
+    expect(screen.getAllByText(/^بند/)).toHaveLength(7);
+    // Drawing more left the nodes already drawn in place.
+    expect(screen.getByText('بند 0')).toBe(first);
+    await act(async () => {});
+    expect(onDone).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,7 +6,7 @@
  * Links call the caller's `onLink` and never navigate the app; pictures may call `onImage`.
  */
 import DOMPurify from 'dompurify';
-import { createElement, Fragment, useMemo, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import { createElement, Fragment, useEffect, useMemo, useState, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { safeHtmlUrl, type UrlOptions } from './html-url.ts';
 import styles from './sanitize-html.module.css';
 
@@ -153,6 +153,47 @@ export function sanitizeHtml(html: string, urls: UrlOptions = {}): string {
   }
 }
 
+/** Gives the main thread back until the next task. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * `sanitizeHtml` for long HTML, a slice of top-level nodes per task so that no single task holds
+ * the main thread for long. The HTML is parsed once into an inert template (nothing in it runs
+ * or loads) and each slice of its top-level nodes goes through the same sanitiser; the result is
+ * the slices' output in order. Stops (rejecting) when `signal` is aborted.
+ */
+/** HTML up to this length is sanitised in one go. */
+export const htmlSliceChars = 12_000;
+
+export async function sanitizeHtmlInSteps(html: string, { signal, sliceChars = htmlSliceChars, ...urls }: UrlOptions & { signal?: AbortSignal; sliceChars?: number } = {}): Promise<string> {
+  if (html.length <= sliceChars) return sanitizeHtml(html, urls);
+  // A template's content, not a parsed document's body: a fragment has no named properties that
+  // an element named "body" could shadow.
+  const holder = document.createElement('template');
+  holder.innerHTML = html;
+  const serialise = (node: ChildNode) => (node.nodeType === Node.ELEMENT_NODE ? (node as Element).outerHTML : node.nodeType === Node.TEXT_NODE ? escapeText((node as Text).data) : '');
+  const out: string[] = [];
+  let slice = '';
+  for (const node of [...holder.content.childNodes]) {
+    slice += serialise(node);
+    if (slice.length < sliceChars) continue;
+    await nextTask();
+    signal?.throwIfAborted();
+    out.push(sanitizeHtml(slice, urls));
+    slice = '';
+  }
+  if (slice !== '') {
+    await nextTask();
+    signal?.throwIfAborted();
+    out.push(sanitizeHtml(slice, urls));
+  }
+  return out.join('');
+}
+
+function escapeText(text: string): string {
+  return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('\u00a0', '&nbsp;');
+}
+
 /** One element of server HTML as the caller's hooks see it. */
 export interface HtmlElement {
   /** Lower-case tag name. */
@@ -293,15 +334,27 @@ export function renderHtml(html: string, options: HtmlRenderOptions = {}): React
   return renderSanitizedHtml(sanitizeHtml(html, options), options);
 }
 
+/** Draws a long body a part at a time: the first nodes at once, the rest a batch per task. */
+export interface HtmlSteps {
+  /** Top-level nodes drawn in the first step. */
+  first: number;
+  /** Top-level nodes added by each later step. */
+  batch: number;
+  /** Every node is drawn. */
+  onDone?: () => void;
+}
+
 export interface SafeHtmlProps extends HtmlRenderOptions {
   html: string;
   className?: string;
   /** The HTML has already been through `sanitizeHtml`. */
   sanitized?: boolean;
+  /** Without it, everything is drawn at once. */
+  steps?: HtmlSteps;
 }
 
 /** Server HTML in a plain block, sanitised and built into React elements. */
-export function SafeHtml({ html, className, sanitized = false, ...options }: SafeHtmlProps) {
+export function SafeHtml({ html, className, sanitized = false, steps, ...options }: SafeHtmlProps) {
   const { onLink, onImage, styleFor, replace, imageLabel, resolveRelative } = options;
   const content = useMemo(
     () => {
@@ -310,5 +363,25 @@ export function SafeHtml({ html, className, sanitized = false, ...options }: Saf
     },
     [html, sanitized, onLink, onImage, styleFor, replace, imageLabel, resolveRelative],
   );
-  return <div className={className ? `${styles.html} ${className}` : styles.html}>{content}</div>;
+  const total = Array.isArray(content) ? content.length : 0;
+  const [limit, setLimit] = useState(() => steps?.first ?? Infinity);
+  const shown = steps ? limit : Infinity;
+  const batch = steps?.batch ?? 0;
+  const onDone = steps?.onDone;
+  useEffect(() => {
+    if (shown >= total) {
+      onDone?.();
+      return;
+    }
+    // The nodes drawn so far are painted before the next batch is built.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setLimit((l) => l + batch), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, total, batch, onDone]);
+  // The built nodes keep their identity, so drawing more leaves the ones already drawn alone.
+  const drawn = Array.isArray(content) && shown < total ? content.slice(0, shown) : content;
+  return <div className={className ? `${styles.html} ${className}` : styles.html}>{drawn}</div>;
 }
