@@ -105,7 +105,8 @@ export { expect };
  * fonts and the pictures in view have loaded (three seconds at most for the pictures).
  */
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
+  // Bounded: an animation whose timeline a test's paused clock holds would never finish.
+  const animations = page.evaluate(() =>
     Promise.all([
       ...document
         .getAnimations()
@@ -114,7 +115,8 @@ export async function settled(page: Page): Promise<void> {
         .map((a) => a.finished.catch(() => undefined)),
       document.fonts.ready,
     ]),
-  );
+  ).catch(() => undefined);
+  await Promise.race([animations, new Promise((r) => setTimeout(r, 5000))]);
   const pictures = page.evaluate(() => {
     const inView = (el: Element) => {
       const r = el.getBoundingClientRect();
