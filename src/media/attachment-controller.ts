@@ -2,7 +2,6 @@
 import { ScreenController } from '../app/screen-controller.ts';
 import type { MessageOptions } from '../ui/messages.tsx';
 import { DownloadError, fileNameFromUrl, type SavedFile } from '../web/downloads.ts';
-import { savedMessageMs } from './gallery-controller.ts';
 
 export const attachmentTexts = {
   open: 'باز کردن فایل',
@@ -53,7 +52,7 @@ export class AttachmentController extends ScreenController {
       else
         this.#deps.showMessage(attachmentTexts.savedPrefix + fileNameFromUrl(file.path), {
           action: { label: attachmentTexts.openSaved, onPress: () => this.#deps.openSaved(file) },
-          durationMs: savedMessageMs,
+          sticky: true,
         });
     } catch (e) {
       if (!current()) return;

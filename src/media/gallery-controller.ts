@@ -14,9 +14,6 @@ export interface GalleryDeps {
   close: () => void;
 }
 
-/** How long the saved message with its action stays. */
-export const savedMessageMs = 4000;
-
 export class GalleryController extends ScreenController {
   readonly images: readonly string[];
   index: number;
@@ -84,7 +81,7 @@ export class GalleryController extends ScreenController {
         this.changed();
       });
       if (!current()) return;
-      this.#deps.showMessage(galleryTexts.saved, { action: { label: galleryTexts.open, onPress: () => this.#deps.openSaved(file) }, durationMs: savedMessageMs });
+      this.#deps.showMessage(galleryTexts.saved, { action: { label: galleryTexts.open, onPress: () => this.#deps.openSaved(file) }, sticky: true });
     } catch {
       if (current()) this.#deps.showMessage(galleryTexts.saveFailed);
     } finally {

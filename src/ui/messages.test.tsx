@@ -57,4 +57,19 @@ describe('showMessage', () => {
     act(() => vi.advanceTimersByTime(200));
     expect(screen.queryByText('برداشته شد')).toBeNull();
   });
+
+  it('keeps a sticky message until it is closed, or until the next one takes its place', () => {
+    render(<MessageHost />);
+    act(() => showMessage('ذخیره شد', { action: { label: 'باز کردن', onPress: () => {} }, sticky: true }));
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(screen.getByRole('status').textContent).toContain('ذخیره شد');
+    act(() => screen.getByRole('button', { name: 'بستن' }).click());
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.queryByRole('status')).toBeNull();
+
+    act(() => showMessage('اولی', { sticky: true }));
+    act(() => showMessage('دومی'));
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['دومی']);
+  });
 });

@@ -4,6 +4,7 @@ import styles from './messages.module.css';
 /** How long a message stays, and how long the one it replaces takes to leave. */
 export const messageDurationMs = 3000;
 const leaveMs = 200;
+const closeLabel = 'بستن';
 
 export interface MessageAction {
   label: string;
@@ -14,12 +15,15 @@ export interface MessageOptions {
   /** One button at the bar's end; pressing it also takes the message away. */
   action?: MessageAction;
   durationMs?: number;
+  /** Stays until its action or close button is pressed, or another message takes its place. */
+  sticky?: boolean;
 }
 
 interface Shown {
   readonly id: number;
   readonly text: string;
   readonly action?: MessageAction;
+  readonly sticky: boolean;
   leaving: boolean;
 }
 
@@ -44,11 +48,11 @@ function leave(id: number): void {
 
 let enterTimer: ReturnType<typeof setTimeout> | undefined;
 
-function enter(text: string, { action, durationMs = messageDurationMs }: MessageOptions): void {
+function enter(text: string, { action, durationMs = messageDurationMs, sticky = false }: MessageOptions): void {
   const id = nextId++;
-  publish([...shown, { id, text, action, leaving: false }]);
+  publish([...shown, { id, text, action, sticky, leaving: false }]);
   clearTimeout(hideTimer);
-  hideTimer = setTimeout(() => leave(id), durationMs);
+  if (!sticky) hideTimer = setTimeout(() => leave(id), durationMs);
 }
 
 /**
@@ -87,7 +91,7 @@ export function MessageHost() {
             {m.text}
           </div>
         ) : (
-          <div key={m.id} className={m.action ? `${styles.bar} ${styles.withAction}` : styles.bar} role="status">
+          <div key={m.id} className={m.action || m.sticky ? `${styles.bar} ${styles.withAction}` : styles.bar} role="status">
             <span>{m.text}</span>
             {m.action && (
               <button
@@ -99,6 +103,11 @@ export function MessageHost() {
                 }}
               >
                 {m.action.label}
+              </button>
+            )}
+            {m.sticky && (
+              <button type="button" className={styles.close} aria-label={closeLabel} onClick={() => leave(m.id)}>
+                ×
               </button>
             )}
           </div>
