@@ -3,7 +3,7 @@ import { useAppStateRef } from '../app/app-context.tsx';
 import { platform } from '../platform/index.ts';
 import { useKeyboardOpen } from '../platform/keyboard.ts';
 import { useBrightness } from '../ui/palette.ts';
-import { useDeepLinks } from './link-router.ts';
+import { useDeepLinks } from './follow-deep-links.ts';
 import { setRootBackHandler } from './navigator.tsx';
 import { BottomNavBar, SideNavRail } from './nav-bars.tsx';
 import { screen, startSteps } from './screens.ts';
