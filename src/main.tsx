@@ -7,12 +7,13 @@ import { loadPlatform } from './platform/index.ts';
 import { connectKeyboard } from './platform/keyboard.ts';
 import { connectSystemBars } from './platform/system-bars.ts';
 import { RootApp } from './shell/root-app.tsx';
-import { startSteps } from './shell/screens.ts';
 import { StartGate } from './shell/start-gate.tsx';
 import { whenIdle } from './ui/idle.ts';
 
 /** Start-up: platform, state, the root app, then the status check without waiting. */
 export async function main(): Promise<void> {
+  // The screen registry loads beside the platform and the state; the home starts from it.
+  const screens = import('./shell/screens.ts');
   const services = await loadPlatform({ canOpenOutside });
   // Edge to edge is the native shell's from its first frame; the bars start dark, as the splash.
   connectSystemBars(services.systemBars);
@@ -31,7 +32,7 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   void state.start();
-  void startSteps.prepareHome(state);
+  void screens.then(({ startSteps }) => startSteps.prepareHome(state));
 }
 
 void main();

@@ -1,5 +1,5 @@
 import { push } from '../../src/shell/navigator.tsx';
-import { useDeepLinks } from '../../src/shell/link-router.ts';
+import { useDeepLinks } from '../../src/shell/follow-deep-links.ts';
 import { screen } from '../../src/shell/screens.ts';
 import { Button } from '../../src/ui/components/button.tsx';
 import { startHarness } from './start-harness.tsx';

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Share } from '@capacitor/share';
@@ -80,7 +81,7 @@ export function androidServices(options: PlatformOptions): PlatformServices {
     // The web view answers a file input with the system's document picker.
     documentPicker: new BrowserDocumentPicker(),
     temporaryFiles: new CacheTemporaryFiles(),
-    urlLauncher: new NativeUrlLauncher(options.canOpenOutside),
+    urlLauncher: new NativeUrlLauncher(options.canOpenOutside, AppLauncher),
     clipboard: {
       writeText: (text) => Clipboard.write({ string: text }),
     },

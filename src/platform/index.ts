@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { BrowserClipboard } from './clipboard.ts';
 import { NoBackButton } from './back-button.ts';
 import { BrowserDeepLinks } from './deep-links.ts';
@@ -60,12 +59,20 @@ export function webServices(options: PlatformOptions): PlatformServices {
   };
 }
 
+/**
+ * Whether the app runs in the Android shell. Capacitor's bridge defines `window.Capacitor` before
+ * the app's scripts run, so the web build need not load Capacitor itself to ask.
+ */
+export function runsNatively(win: { Capacitor?: { isNativePlatform?: () => boolean }; androidBridge?: unknown } = globalThis as never): boolean {
+  return win.Capacitor?.isNativePlatform?.() === true || win.androidBridge !== undefined;
+}
+
 let current: PlatformServices | null = null;
 
 /** The services of the platform the app runs on, chosen once. */
 export async function loadPlatform(options: PlatformOptions): Promise<PlatformServices> {
   if (current) return current;
-  if (Capacitor.isNativePlatform()) {
+  if (runsNatively()) {
     const { androidServices } = await import('./android.ts');
     current = androidServices(options);
   } else {

@@ -1,5 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher';
-
 /** Hands an address to another application (the browser, the mail or messaging app). */
 export interface UrlLauncherPlatform {
   /** Resolves false when the address was refused or nothing could take it. */
@@ -57,7 +55,7 @@ export interface AppLauncherPlugin {
 export class NativeUrlLauncher implements UrlLauncherPlatform {
   readonly #mayOpen: (url: string) => boolean;
   readonly #launcher: AppLauncherPlugin;
-  constructor(mayOpen: (url: string) => boolean, launcher: AppLauncherPlugin = AppLauncher) {
+  constructor(mayOpen: (url: string) => boolean, launcher: AppLauncherPlugin) {
     this.#mayOpen = mayOpen;
     this.#launcher = launcher;
   }

@@ -3,7 +3,6 @@
  * screen, an in-app page of the site, the screen the site names for the link, or another
  * application. The small navigation helpers that all screens use live here too.
  */
-import { useEffect } from 'react';
 import { currentAppState } from '../app/bootstrap.ts';
 import { noScreen, type ScreenGuard } from '../app/screen-controller.ts';
 import { asText, jsonInt, jsonList, jsonString, type JsonMap } from '../net/json.ts';
@@ -344,22 +343,4 @@ export function deepLinkTarget(link: string): string | null {
 export function followDeepLink(link: string): Promise<void> {
   const target = deepLinkTarget(link);
   return target ? openLink(target, noScreen) : Promise.resolve();
-}
-
-let launchLinkTaken = false;
-
-/**
- * Follows the link the app was opened with (once per run) and those that arrive later; the root
- * shell calls it once it is shown, so the screens open above it.
- */
-export function useDeepLinks(enabled = true): void {
-  useEffect(() => {
-    if (!enabled) return;
-    const services = platform();
-    if (!launchLinkTaken) {
-      launchLinkTaken = true;
-      void services.deepLinks.takeLaunchLink().then((link) => (link ? followDeepLink(link) : undefined));
-    }
-    return services.deepLinks.onLink((link) => void followDeepLink(link));
-  }, [enabled]);
 }

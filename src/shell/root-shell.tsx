@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { createElement, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type CSSProperties, type ReactElement } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { platform } from '../platform/index.ts';
 import { useKeyboardOpen } from '../platform/keyboard.ts';
 import { useBrightness } from '../ui/palette.ts';
-import { useDeepLinks } from './link-router.ts';
+import { useDeepLinks } from './follow-deep-links.ts';
 import { setRootBackHandler } from './navigator.tsx';
 import { BottomNavBar, SideNavRail } from './nav-bars.tsx';
-import { screen, startSteps } from './screens.ts';
+import type { ScreenArgs, ScreenName } from './screens.ts';
 import { extendedRailMinWidth, homeTab, railMinWidth, shellTabs, tabButtonId, tabPanelId, type ShellTab } from './shell-tabs.ts';
 import { useSafeAreaBottom, useWindowWidth } from '../ui/window-hooks.ts';
 import styles from './root-shell.module.css';
@@ -25,18 +25,36 @@ function selectionClick(): void {
   }
 }
 
+// The registry of screens is not part of the first frame; `main` starts loading it with the app.
+const loadScreens = () => import('./screens.ts');
+
+/** A tab's screen of the registry, shown once the registry and the screen's code are in. */
+function tabPage<K extends ScreenName>(name: K): ComponentType<ScreenArgs[K]> {
+  const Page = lazy(async () => ({ default: (await loadScreens()).screens[name] as ComponentType<ScreenArgs[K]> }));
+  function TabPage(props: ScreenArgs[K]) {
+    return <Suspense fallback={<div aria-busy style={{ minBlockSize: '100%' }} />}>{createElement(Page as ComponentType<ScreenArgs[K]>, props)}</Suspense>;
+  }
+  return TabPage;
+}
+
+const HomeTab = tabPage('HomePage');
+const MagazineTab = tabPage('MagazineArchivePage');
+const ToolsTab = tabPage('ToolsHubPage');
+const ExploreTab = tabPage('ExplorePage');
+const AccountTab = tabPage('AccountMenu');
+
 function tabScreen(tab: ShellTab, selectTab: (tab: ShellTab) => void): ReactElement {
   switch (tab) {
     case 'home':
-      return screen('HomePage', { selectTab });
+      return <HomeTab selectTab={selectTab} />;
     case 'magazine':
-      return screen('MagazineArchivePage', {});
+      return <MagazineTab />;
     case 'tools':
-      return screen('ToolsHubPage', {});
+      return <ToolsTab />;
     case 'explore':
-      return screen('ExplorePage', { tag: '', asTab: true });
+      return <ExploreTab tag="" asTab />;
     case 'account':
-      return screen('AccountMenu', {});
+      return <AccountTab />;
   }
 }
 
@@ -92,7 +110,9 @@ export function RootShell({ covered = false }: RootShellProps) {
     shown.current = true;
     if (!splashStarted.current) {
       splashStarted.current = true;
-      void startSteps.splashAd().then((showSplashAd) => showSplashAd(state, () => shown.current));
+      void loadScreens()
+        .then(({ startSteps }) => startSteps.splashAd())
+        .then((showSplashAd) => showSplashAd(state, () => shown.current));
     }
     return () => {
       shown.current = false;

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Boot } from '../app/app-state.ts';
 import type { JsonMap } from '../net/json.ts';
 import { jsonResponse } from '../platform/fakes.ts';
 import { expectPersian } from '../test/persian.ts';
 import { push, routeCount } from './navigator.tsx';
 import { StartGate } from './start-gate.tsx';
+import { loadUpdateOffer } from './update-banner-host.tsx';
 import { fakeSite, renderApp, testApp } from '../test/app-fixture.tsx';
 
 const later = <T,>(ms: number, value: T) => new Promise<T>((r) => setTimeout(() => r(value), ms));
@@ -17,6 +18,10 @@ function slowSite(delayMs: number, config: () => JsonMap = () => ({})) {
   return fakeSite(config, (path) => (path === 'config' ? later(delayMs, jsonResponse(200, { site: { name: 'm' }, ...config() })) : undefined));
 }
 
+// The update offer loads on demand; loading it here lets the fake clock show it at once.
+beforeAll(async () => {
+  await loadUpdateOffer();
+});
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 

@@ -1,11 +1,11 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useAppState } from '../app/app-context.tsx';
 import { Boot } from '../app/app-state.ts';
 import { popToFirst, routeCount } from './navigator.tsx';
 import { RootShell } from './root-shell.tsx';
 import { defaultFailureText, SplashScreen } from './splash.tsx';
 import { AppUpdateInfo, blocksApp } from './update-info.ts';
-import { ForcedUpdatePage, UpdateBannerHost } from './update-offer.tsx';
+import { loadUpdateOffer, UpdateBannerHost } from './update-banner-host.tsx';
 import styles from './start-gate.module.css';
 
 /** The splash stays at least this long, however fast the start-up check is. */
@@ -14,6 +14,8 @@ export const crossFadeMs = 450;
 /** The splash's entry animation, and the least wait after a ready check before the shell is built beneath. */
 const splashEntryMs = 1400;
 const underSplashDelayMs = 300;
+
+const ForcedUpdatePage = lazy(async () => ({ default: (await loadUpdateOffer()).ForcedUpdatePage }));
 
 type GateKey = 'splash' | 'fail' | 'update' | 'app';
 
@@ -51,10 +53,20 @@ export function StartGate() {
     child = <SplashScreen />;
   } else if (blocksApp(info)) {
     key = 'update';
-    child = <ForcedUpdatePage info={info} />;
+    child = (
+      <Suspense fallback={null}>
+        <ForcedUpdatePage info={info} />
+      </Suspense>
+    );
   } else {
     key = 'app';
   }
+
+  // A required update is known with the status check; its page loads while the splash holds.
+  const blocked = blocksApp(info);
+  useEffect(() => {
+    if (blocked) void loadUpdateOffer().catch(() => undefined);
+  }, [blocked]);
 
   const [layers, setLayers] = useState<Layer[]>(() => [{ id: 0, key, leaving: false }]);
   const current = layers[layers.length - 1];

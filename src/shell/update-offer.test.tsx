@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../net/json.ts';
 import { renderApp, testApp } from '../test/app-fixture.tsx';
 import { AppUpdateInfo } from './update-info.ts';
-import { ForcedUpdatePage, UpdateBannerHost } from './update-offer.tsx';
+import { UpdateBannerHost } from './update-banner-host.tsx';
+import { ForcedUpdatePage } from './update-offer.tsx';
 
 const offer = (update: JsonMap) => ({ update: { available: true, latest_version: '1.12.0', title: '', text: 'بخش‌های تازه', url: 'https://mag.example/app.apk', ...update } });
 
@@ -11,7 +12,7 @@ describe('UpdateBannerHost', () => {
   it('puts an offer off for this run and, by version, for later runs', async () => {
     const app = await testApp({ ready: true, config: offer({}) });
     renderApp(app.state, <UpdateBannerHost>shell</UpdateBannerHost>);
-    expect(screen.getByText('نسخه تازه آماده است')).toBeTruthy();
+    expect(await screen.findByText('نسخه تازه آماده است')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'بعداً' }));
     expect(screen.queryByRole('region', { name: /به‌روزرسانی/ })).toBeNull();
     expect(app.services.preferences.values.get('seen_update')).toBe('"1.12.0"');
@@ -30,14 +31,16 @@ describe('UpdateBannerHost', () => {
   ])('in a later run shows %s: %s', async (_, config, shown) => {
     const app = await testApp({ ready: true, config, prefs: { seen_update: '"1.12.0"' } });
     renderApp(app.state, <UpdateBannerHost>shell</UpdateBannerHost>);
+    if (shown) await screen.findByRole('region', { name: /به‌روزرسانی/ });
     expect(screen.queryByRole('region', { name: /به‌روزرسانی/ }) !== null).toBe(shown);
   });
 
   it('offers no put-off for a required update, and a disabled button without a url', async () => {
     const app = await testApp({ ready: true, config: offer({ required: true, url: '' }) });
     renderApp(app.state, <UpdateBannerHost>shell</UpdateBannerHost>);
+    const button = (await screen.findByRole('button', { name: /به‌روزرسانی/ })) as HTMLButtonElement;
     expect(screen.queryByRole('button', { name: 'بعداً' })).toBeNull();
-    expect((screen.getByRole('button', { name: /به‌روزرسانی/ }) as HTMLButtonElement).disabled).toBe(true);
+    expect(button.disabled).toBe(true);
   });
 
   it.each([
@@ -50,7 +53,7 @@ describe('UpdateBannerHost', () => {
   ])('enables the button only for an address it opens: %j', async (url, opened) => {
     const app = await testApp({ ready: true, config: offer({ url }) });
     renderApp(app.state, <UpdateBannerHost>shell</UpdateBannerHost>);
-    const button = screen.getByRole('button', { name: /به‌روزرسانی/ }) as HTMLButtonElement;
+    const button = (await screen.findByRole('button', { name: /به‌روزرسانی/ })) as HTMLButtonElement;
     expect(button.disabled).toBe(opened.length === 0);
     fireEvent.click(button);
     await waitFor(() => expect(app.services.urlLauncher.opened).toEqual(opened));

@@ -1,11 +1,9 @@
-import { useState, type ReactNode } from 'react';
-import { useAppState } from '../app/app-context.tsx';
 import { AppLogo } from '../ui/components/app-logo.tsx';
 import { Button } from '../ui/components/button.tsx';
 import { Icon } from '../ui/icon.tsx';
 import { openExternalUrl } from './links.ts';
 import { canOpenUpdateUrl } from './url-policy.ts';
-import { AppUpdateInfo, bannerDue } from './update-info.ts';
+import type { AppUpdateInfo } from './update-info.ts';
 import styles from './update-offer.module.css';
 
 function openOffer(url: string): void {
@@ -32,28 +30,6 @@ export function UpdateBanner({ info, putOff }: { info: AppUpdateInfo; putOff?: (
           </button>
         )}
       </div>
-    </div>
-  );
-}
-
-/** The shell with the update banner over it while an offer is due. */
-export function UpdateBannerHost({ children }: { children: ReactNode }) {
-  const state = useAppState();
-  const [dismissed, setDismissed] = useState(false);
-  const info = AppUpdateInfo.fromState(state);
-  const shown = bannerDue(info, state.prefs.seenUpdate, dismissed);
-  const putOff = () => {
-    void state.prefs.setSeenUpdate(info.latestVersion);
-    setDismissed(true);
-  };
-  return (
-    <div className={styles.host}>
-      {children}
-      {shown && (
-        <div className={styles.bannerSlot}>
-          <UpdateBanner info={info} putOff={info.required ? undefined : putOff} />
-        </div>
-      )}
     </div>
   );
 }
