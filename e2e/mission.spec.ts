@@ -169,7 +169,7 @@ test.describe('the mission campaign', () => {
     await page.clock.install();
     await openHub(page);
     // From here the page's time moves only when the test says.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
     const stage = await openStage(page, 'صندوقچهٔ ارگ بم');
     const timer = stage.getByRole('timer');
     await expect(timer).toHaveText(/^.?۳۰ ثانیه$/);

@@ -74,3 +74,42 @@ describe('FrameWebView', () => {
     await expect(view.runJavaScriptReturningResult()).rejects.toThrow();
   });
 });
+
+describe('FrameWebView load events', () => {
+  it('finishes a page whose word comes after its load event once, and fails a same-origin page that never speaks', async () => {
+    vi.useFakeTimers();
+    const finished: string[] = [];
+    const errors: string[] = [];
+    const view = new FrameWebView({
+      rules: { mode: 'site', siteOrigin: location.origin },
+      javaScript: true,
+      zoom: false,
+      background: '#fff',
+      title: 't',
+      callbacks: { onNavigationRequest: () => 'navigate', onPageFinished: (u) => finished.push(u), onMainFrameError: (e) => errors.push(e.description) },
+    });
+    document.body.append(document.createElement('div'));
+    view.attach(document.body.lastElementChild as HTMLElement);
+    const page = view.frame.contentWindow!;
+    Object.defineProperty(view.frame, 'contentWindow', { get: () => page });
+    const say = (data: unknown) => window.dispatchEvent(new MessageEvent('message', { data, source: page }));
+    const url = `${location.origin}/games`;
+
+    await view.loadUrl(url);
+    view.frame.dispatchEvent(new Event('load'));
+    say({ vqframe: 'started', url });
+    await vi.advanceTimersByTimeAsync(1000);
+    view.frame.dispatchEvent(new Event('load'));
+    expect(finished).toEqual([url]);
+    expect(errors).toEqual([]);
+
+    await view.loadUrl(`${location.origin}/missing`);
+    view.frame.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(errors).toEqual(['the page did not load']);
+    view.dispose();
+    vi.useRealTimers();
+  });
+});

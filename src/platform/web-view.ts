@@ -124,6 +124,9 @@ function userIsActive(): boolean {
  * script navigations are judged when they land (the landed page stays). The stand-in applies
  * the embedded form itself, so the frame runs no script in the page.
  */
+/** How long a loaded document that has said nothing may take to speak before it is judged. */
+const unannouncedGraceMs = 1000;
+
 export class FrameWebView implements WebViewController {
   readonly frame: HTMLIFrameElement;
   readonly #callbacks: Partial<WebViewCallbacks>;
@@ -135,6 +138,8 @@ export class FrameWebView implements WebViewController {
   #current: string | null = null;
   /** The document loading now has announced itself. */
   #announced = false;
+  #loadChecks = 0;
+  #loadedCurrent = false;
   /** The landed document was refused by the filter. */
   #refused = false;
   /** The page shown last can go back by itself. */
@@ -229,6 +234,7 @@ export class FrameWebView implements WebViewController {
 
   #begin(): void {
     this.#announced = false;
+    this.#loadChecks++;
     this.#callbacks.onProgress?.(10);
   }
 
@@ -268,6 +274,7 @@ export class FrameWebView implements WebViewController {
 
   #onStarted(href: string): void {
     this.#announced = true;
+    this.#loadedCurrent = false;
     this.#current = href;
     const expected = this.#expected;
     this.#expected = null;
@@ -288,15 +295,32 @@ export class FrameWebView implements WebViewController {
   readonly #onLoad = (): void => {
     if (this.#disposed) return;
     if (this.#announced) {
-      this.#lastAnnounced = true;
-      if (this.#refused || this.#current === null) return;
-      this.#finish(this.#current);
+      this.#finishAnnounced();
       return;
     }
-    // A document that said nothing: the browser's error page, or a page of another site.
+    // A document that said nothing: the browser's error page, or a page of another site. Or the
+    // late load event of the page before a navigation just begun, whose own page has yet to
+    // speak: that one is judged only if nothing speaks for a moment.
     const from = this.#expected ?? this.#entries.at(-1) ?? '';
-    this.#expected = null;
     if (from === '') return; // the empty document a new frame starts with
+    const check = ++this.#loadChecks;
+    setTimeout(() => {
+      if (this.#disposed || check !== this.#loadChecks) return;
+      // A page whose word came after its load event has loaded.
+      if (this.#announced) this.#finishAnnounced();
+      else this.#unannounced(from);
+    }, unannouncedGraceMs);
+  };
+
+  #finishAnnounced(): void {
+    this.#lastAnnounced = true;
+    if (this.#loadedCurrent || this.#refused || this.#current === null) return;
+    this.#loadedCurrent = true;
+    this.#finish(this.#current);
+  }
+
+  #unannounced(from: string): void {
+    this.#expected = null;
     this.#lastAnnounced = false;
     if (isSameOriginAsApp(from)) {
       this.#goingBack = false;
@@ -305,7 +329,7 @@ export class FrameWebView implements WebViewController {
     }
     this.#current = from;
     this.#finish(from);
-  };
+  }
 
   #finish(href: string): void {
     this.#record(href);
