@@ -33,3 +33,29 @@ export function absolute(c: Context, path: string): string {
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A photo is taken by its first bytes, never by its name: anything else could run in the site's origin. */
+export function pictureType(bytes: Uint8Array): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
+  if (bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50) return 'image/webp';
+  return '';
+}
+
+const pictureMaxBytes = 8 * 1024 * 1024;
+
+/** The picture of a multipart "file" field, or the refusal to send. */
+export async function uploadedPicture(c: Context<Env>): Promise<{ type: string; bytes: Uint8Array } | Response> {
+  let file: unknown;
+  try {
+    file = (await c.req.raw.formData()).get('file');
+  } catch {
+    file = null;
+  }
+  if (!(file instanceof Blob)) return fail(c, 400, 'no_file', 'فایلی فرستاده نشد.');
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const type = pictureType(bytes);
+  if (!type) return fail(c, 400, 'bad_type', 'فقط عکس پذیرفته می‌شود.');
+  if (bytes.length > pictureMaxBytes) return fail(c, 400, 'too_large', 'عکس بیش از اندازه بزرگ است.');
+  return { type, bytes };
+}

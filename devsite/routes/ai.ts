@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { fail, type Env } from '../http-helpers.ts';
+import { fail, pictureType, type Env } from '../http-helpers.ts';
 import { resetHooks, type SiteState } from '../state.ts';
 import { viewerOf } from './content-state.ts';
 import { send } from './content-views.ts';
@@ -48,13 +48,6 @@ const documentTypes: Record<string, string> = {
   odt: 'application/vnd.oasis.opendocument.text',
 };
 
-/** A photo is taken by its first bytes, never by its name: anything else could run in the site's origin. */
-function pictureType(bytes: Uint8Array): string {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
-  if (bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50) return 'image/webp';
-  return '';
-}
 
 function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');

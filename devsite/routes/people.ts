@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { bearerToken, fail, jsonBody, type Env } from '../http-helpers.ts';
+import { bearerToken, fail, jsonBody, uploadedPicture, type Env } from '../http-helpers.ts';
 import { resetHooks, type Member, type SiteState } from '../state.ts';
 import { articleById, authors, listedArticles, people, type Person } from '../seed/content/index.ts';
 import { crowd, personBySlug, profileExtras, seededFollowers, seededFollowing, slugOf } from '../seed/content/profiles.ts';
@@ -112,12 +112,6 @@ function personRow(state: SiteState, viewer: Viewer, id: number): Json | undefin
   };
 }
 
-function pictureType(bytes: Uint8Array): string {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
-  if (bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50) return 'image/webp';
-  return '';
-}
 
 const usernamePattern = /^[a-zA-Z0-9_]{3,30}$/;
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -228,17 +222,9 @@ export function peopleRoutes(rest: Hono<Env>, state: SiteState): void {
     rest.post(`/me/${which}`, async (c) => {
       const member = signedIn(c, state);
       if (!member) return loginRequired(c);
-      let file: unknown;
-      try {
-        file = (await c.req.raw.formData()).get('file');
-      } catch {
-        file = null;
-      }
-      if (!(file instanceof Blob)) return fail(c, 400, 'no_file', 'فایلی فرستاده نشد.');
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      const type = pictureType(bytes);
-      if (!type) return fail(c, 400, 'bad_type', 'فقط عکس پذیرفته می‌شود.');
-      if (bytes.length > 8 * 1024 * 1024) return fail(c, 400, 'too_large', 'عکس بیش از اندازه بزرگ است.');
+      const picture = await uploadedPicture(c);
+      if (picture instanceof Response) return picture;
+      const { type, bytes } = picture;
       const ps = peopleState(state);
       const n = ps.nextUpload++;
       ps.uploads.set(n, { type, bytes });

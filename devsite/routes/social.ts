@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { fail, jsonBody, type Env } from '../http-helpers.ts';
+import { fail, jsonBody, uploadedPicture, type Env } from '../http-helpers.ts';
 import { resetHooks, type SiteState } from '../state.ts';
 import { articleById } from '../seed/content/index.ts';
 import { feedCommentSeeds, feedPostSeeds, type FeedMedia, type FeedPostSeed } from '../seed/content/social-feed.ts';
@@ -171,13 +171,6 @@ function memberOnly(c: Context<Env>, viewer: Viewer) {
   return viewer.userId > 0 ? null : fail(c, 401, 'login_required', 'ابتدا وارد شوید.');
 }
 
-/** Accepts only the pictures the app uploads, by their first bytes; anything else could run in the site's origin. */
-function pictureType(bytes: Uint8Array): string {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
-  if (bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50) return 'image/webp';
-  return '';
-}
 
 export function socialRoutes(rest: Hono<Env>, state: SiteState): void {
   const fs = () => feedState(state);
@@ -361,17 +354,9 @@ export function socialRoutes(rest: Hono<Env>, state: SiteState): void {
     const viewer = viewerOf(c, state);
     const refused = memberOnly(c, viewer);
     if (refused) return refused;
-    let file: unknown;
-    try {
-      file = (await c.req.raw.formData()).get('file');
-    } catch {
-      file = null;
-    }
-    if (!(file instanceof Blob)) return fail(c, 400, 'no_file', 'فایلی فرستاده نشد.');
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const type = pictureType(bytes);
-    if (!type) return fail(c, 400, 'bad_type', 'فقط عکس پذیرفته می‌شود.');
-    if (bytes.length > 8 * 1024 * 1024) return fail(c, 400, 'too_large', 'عکس بیش از اندازه بزرگ است.');
+    const picture = await uploadedPicture(c);
+    if (picture instanceof Response) return picture;
+    const { type, bytes } = picture;
     const upload: Upload = { id: fs().nextUploadId, ownerId: viewer.userId, type, bytes };
     // Ids go 12, 34, 56, … so a test can tell them from counts.
     fs().nextUploadId += 22;
