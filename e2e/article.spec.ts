@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, phone, shot, test, wide, withoutZwnj } from './fixtures.ts';
+import { signInOnPage } from './members.ts';
 
 const sizes = { phone, wide } as const;
 type Size = keyof typeof sizes;
@@ -43,17 +44,6 @@ async function bodyFontSize(article: Locator): Promise<number> {
   return article.locator('[data-article-body]').evaluate((body) => parseFloat(getComputedStyle(body).fontSize));
 }
 
-/** Signs in on the app's own sign-in page with the stand-in's test code. */
-async function signInOnPage(page: Page, reason: string) {
-  const login = page.locator('[data-route="LoginPage"]');
-  await expect(login.getByText(reason)).toBeVisible();
-  await page.getByLabel('شماره موبایل').pressSequentially('09123456789');
-  const reply = page.waitForResponse((r) => r.url().includes('auth/code'));
-  await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
-  const { debug } = (await (await reply).json()) as { debug: string };
-  await page.getByLabel(/کد تأیید شش/).fill(debug);
-  await expect(login).toHaveCount(0, { timeout: 15_000 });
-}
 
 async function requests(page: Page, path: string): Promise<Array<{ method: string; bodyKeys: string[] }>> {
   return (await (await page.request.get(`/__devsite/requests?path=${encodeURIComponent(path)}`)).json()) as Array<{ method: string; bodyKeys: string[] }>;

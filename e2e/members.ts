@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
-import { phone, shot, wide } from './fixtures.ts';
+import { expect, phone, shot, wide } from './fixtures.ts';
 
 export const rest = '/wp-json/vqapp/v1';
 
@@ -13,6 +13,18 @@ export const looks = [
   ['wide', wide, 'light'],
   ['wide', wide, 'dark'],
 ] as const;
+
+/** Signs in on the app's own sign-in page with the stand-in's test code, once it shows the reason. */
+export async function signInOnPage(page: Page, reason: string): Promise<void> {
+  const login = page.locator('[data-route="LoginPage"]');
+  await expect(login.getByText(reason)).toBeVisible();
+  await page.getByLabel('شماره موبایل').pressSequentially(seededPhone);
+  const reply = page.waitForResponse((r) => r.url().includes('auth/code'));
+  await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
+  const { debug } = (await (await reply).json()) as { debug: string };
+  await page.getByLabel(/کد تأیید شش/).fill(debug);
+  await expect(login).toHaveCount(0, { timeout: 15_000 });
+}
 
 /**
  * Signs a member in through the stand-in's test codes (the seeded one unless told) and hands the

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, phone, shot, test, wide } from './fixtures.ts';
-import { openedOutside, recordOutsideLinks } from './members.ts';
+import { openedOutside, recordOutsideLinks, signInOnPage } from './members.ts';
 
 const sizes = { phone, wide } as const;
 type Size = keyof typeof sizes;
@@ -35,16 +35,6 @@ async function scrollProfile(page: Page, top: number) {
     .evaluate((el, y) => el.scrollTo({ top: y }), top);
 }
 
-async function signInOnPage(page: Page, reason: string) {
-  const login = page.locator('[data-route="LoginPage"]');
-  await expect(login.getByText(reason)).toBeVisible();
-  await page.getByLabel('شماره موبایل').pressSequentially('09123456789');
-  const reply = page.waitForResponse((r) => r.url().includes('auth/code'));
-  await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
-  const { debug } = (await (await reply).json()) as { debug: string };
-  await page.getByLabel(/کد تأیید شش/).fill(debug);
-  await expect(login).toHaveCount(0, { timeout: 15_000 });
-}
 
 async function countValue(page: Page, label: string): Promise<string> {
   const cell = profile(page).getByRole('group').getByRole('button').filter({ hasText: label });

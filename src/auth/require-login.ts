@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement } from 'react';
 import type { AppState } from '../app/app-state.ts';
 import { push } from '../shell/navigator.tsx';
 import { confirmAction } from '../ui/sheets.tsx';
@@ -12,11 +12,6 @@ export async function requireLogin(state: AppState, reason = ''): Promise<boolea
   const { LoginPage } = await import('./login-page.tsx');
   await push<boolean>(createElement(LoginPage, { reason }), { name: 'LoginPage' });
   return state.user !== undefined;
-}
-
-/** Opens a members-only page once signed in, when the caller is still shown. */
-export async function runAfterLogin(state: AppState, page: ReactNode, { mounted = () => true }: { mounted?: () => boolean } = {}): Promise<void> {
-  if ((await requireLogin(state)) && mounted()) void push(page);
 }
 
 /** Asks, then signs out. */

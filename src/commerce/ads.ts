@@ -63,8 +63,7 @@ export function resetAdViewsForTests(): void {
   reportedViews.clear();
 }
 
-function report(client: ApiClient | undefined, id: string, action: 'view' | 'click'): void {
-  if (!client) return;
+function report(client: ApiClient, id: string, action: 'view' | 'click'): void {
   client.post(`ads/${pathSegment(id)}/${action}`, {}).catch(() => {
     // reports never reach the user and are not retried
   });

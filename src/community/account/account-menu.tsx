@@ -2,7 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { useAppState } from '../../app/app-context.tsx';
 import { useScreenController } from '../../app/use-listenable.ts';
 import { unreadBadgeCount } from '../../app/app-state.ts';
-import { confirmAndLogout, requireLogin } from '../../auth/require-login.ts';
+import { confirmAndLogout, refreshAccountAndNotices, requireLogin } from '../../auth/require-login.ts';
 import { AdSlot } from '../../commerce/ad-slot.tsx';
 import { openExternalUrl, openLink, openUserProfile } from '../../shell/links.ts';
 import { push } from '../../shell/navigator.tsx';
@@ -71,10 +71,7 @@ export function AccountMenu() {
       new AccountMenuController({
         requireLogin: (reason) => requireLogin(state, reason),
         confirmAndLogout: () => confirmAndLogout(state),
-        refresh: async () => {
-          await state.refreshMe();
-          await state.refreshNotices();
-        },
+        refresh: () => refreshAccountAndNotices(state),
         openPage,
         ticketsPage: () => screen('TicketsPage', {}),
       }),
