@@ -10,7 +10,7 @@ import { AdSlot } from '../commerce/ad-slot.tsx';
 import { openLink } from '../shell/link-router.ts';
 import { Icon } from '../ui/icon.tsx';
 import { usePalette } from '../ui/palette.ts';
-import { htmlSliceChars, SafeHtml, sanitizeHtml, sanitizeHtmlInSteps, type HtmlElement, type HtmlSteps } from '../ui/sanitize-html.tsx';
+import { htmlSliceChars, renderSanitizedHtml, SafeHtml, sanitizeHtml, sanitizeHtmlInSteps, type HtmlElement, type HtmlSteps } from '../ui/sanitize-html.tsx';
 import { articleElementStyle, captionText, headingIndex, isCaption, splitContentForAd } from './article-html.ts';
 import { extractToc, type TocEntry } from './toc.ts';
 import styles from './article-content.module.css';
@@ -25,6 +25,11 @@ export interface PreparedContent {
   entries: TocEntry[];
   /** One or two parts of sanitised, numbered HTML; none when the body is blank. */
   parts: string[];
+  /**
+   * Only the body's first slice is in `parts` while the rest is being sanitised; `entries` are
+   * then the headings counted in the raw HTML, which the finished body replaces.
+   */
+  partial?: boolean;
 }
 
 /** Sanitise, then number, then split: the order that keeps the numbering on safe HTML. */
@@ -37,24 +42,47 @@ function numberAndSplit(sanitized: string): PreparedContent {
   return { entries, parts: html.trim() === '' ? [] : splitContentForAd(html) };
 }
 
+/** A long body's first sanitised slice, drawn while the rest is being sanitised. */
+function firstSlice(content: string, sanitized: string): PreparedContent {
+  // Numbering runs in document order, so the slice's headings already carry their final numbers.
+  const { html } = extractToc(sanitized);
+  return { entries: extractToc(content).entries, parts: html.trim() === '' ? [] : [html], partial: true };
+}
+
 /**
- * The prepared body; null while a long one is still being sanitised, a slice per task, so that
- * opening a long article never holds the main thread for long.
+ * The prepared body. A long one is at first its first slice alone (`partial`), sanitised while
+ * the page is built, and the rest is sanitised a slice per task: opening a long article shows its
+ * start at once and never holds the main thread for long.
  */
 export function usePreparedContent(content: string): PreparedContent | null {
   const long = content.length > htmlSliceChars;
   const atOnce = useMemo(() => (long ? null : prepareArticleContent(content)), [content, long]);
-  const [stepped, setStepped] = useState<{ content: string; prepared: PreparedContent } | null>(null);
+  const steps = useMemo(() => (long ? sanitizeHtmlInSteps(content) : null), [content, long]);
+  const start = useMemo(() => (steps ? firstSlice(content, steps.first) : null), [content, steps]);
+  const [whole, setWhole] = useState<{ content: string; prepared: PreparedContent } | null>(null);
   useEffect(() => {
-    if (!long) return;
+    if (!steps) return;
     const abort = new AbortController();
-    sanitizeHtmlInSteps(content, { signal: abort.signal }).then(
-      (sanitized) => setStepped({ content, prepared: numberAndSplit(sanitized) }),
+    steps.whole(abort.signal).then(
+      (sanitized) => setWhole({ content, prepared: numberAndSplit(sanitized) }),
       () => undefined,
     );
     return () => abort.abort();
-  }, [content, long]);
-  return atOnce ?? (stepped?.content === content ? stepped.prepared : null);
+  }, [content, steps]);
+  return atOnce ?? (whole?.content === content ? whole.prepared : start);
+}
+
+const warmUpSample =
+  '<h2 class="wp-caption">سر</h2><p dir="auto">متن <a href="https://example.org/a">پیوند</a> <strong>پررنگ</strong></p>' +
+  '<figure class="wp-caption"><img src="https://example.org/a.jpg" alt="الف"><figcaption class="wp-caption-text">زیرنویس</figcaption></figure>';
+
+/**
+ * Runs the body's steps once on a small sample while the app is idle, so that the first article
+ * opened on a slow phone does not also pay for compiling the sanitiser and the builder.
+ */
+export function warmUpReader(): void {
+  const { parts } = numberAndSplit(sanitizeHtmlInSteps(warmUpSample.repeat(3), { sliceChars: 200, firstSliceChars: 100 }).first);
+  renderSanitizedHtml(parts[0] ?? '', { onLink: () => {}, onImage: () => {}, styleFor: (el) => articleElementStyle(el, false), replace: (el) => (isCaption(el) ? null : undefined) });
 }
 
 export function ArticleImageCaption({ text, scale }: { text: string; scale: number }) {
@@ -80,6 +108,7 @@ export interface ArticleHtmlViewProps {
 export function ArticleHtmlView({ html, steps, scale, entryCount, onImage }: ArticleHtmlViewProps) {
   const { isDark } = usePalette();
   const mounted = useMounted();
+  const onLink = useCallback((href: string) => followLink(href, mounted), [mounted]);
   const styleFor = useCallback((el: HtmlElement) => articleElementStyle(el, isDark), [isDark]);
   const replace = useCallback(
     (el: HtmlElement): ReactNode | undefined => {
@@ -101,7 +130,7 @@ export function ArticleHtmlView({ html, steps, scale, entryCount, onImage }: Art
     },
     [entryCount, scale],
   );
-  return <SafeHtml html={html} sanitized steps={steps} className={styles.html} onLink={(href) => followLink(href, mounted)} onImage={onImage} styleFor={styleFor} replace={replace} />;
+  return <SafeHtml html={html} sanitized steps={steps} className={styles.html} onLink={onLink} onImage={onImage} styleFor={styleFor} replace={replace} />;
 }
 
 function followLink(href: string, current: ScreenGuard): void {
@@ -118,12 +147,15 @@ export interface ArticleBodyProps {
 
 /** The body, with the "post_middle" ad between its two parts. */
 export function ArticleBody({ prepared, complete, scale, onImage }: ArticleBodyProps) {
-  const { parts, entries } = prepared;
+  const { parts, entries, partial = false } = prepared;
   const style = useMemo(() => ({ fontSize: baseTextSize * scale }) as CSSProperties, [scale]);
-  // The second part and the ad before it follow once the first part is all drawn.
+  // The second part and the ad before it follow once the whole first part is drawn.
   const [firstDrawn, setFirstDrawn] = useState(false);
   const markFirstDrawn = useCallback(() => setFirstDrawn(true), []);
-  const firstSteps = useMemo(() => (complete ? undefined : { first: firstScreenNodes, batch: nodesPerStep, onDone: markFirstDrawn }), [complete, markFirstDrawn]);
+  const firstSteps = useMemo(
+    () => (complete ? undefined : { first: firstScreenNodes, batch: nodesPerStep, onDone: partial ? undefined : markFirstDrawn }),
+    [complete, partial, markFirstDrawn],
+  );
   const laterSteps = useMemo(() => (complete ? undefined : { first: nodesPerStep, batch: nodesPerStep }), [complete]);
   return (
     <div className={styles.body} style={style} data-article-body="">

@@ -96,6 +96,22 @@ describe('the article reader', () => {
     expect(document.querySelector('figcaption')).toBeNull();
   });
 
+  it('draws a long article\'s start while the rest is cleaned, and a contents jump asked meanwhile lands on its heading', async () => {
+    const paragraphs = Array.from({ length: 900 }, (_, i) => `<p>بند ${i} از متنی بلند دربارهٔ سفالینه‌ها</p>`).join('');
+    await openArticle(post({ content: `<h2>آغاز</h2>${paragraphs}<script>x()</script><h2>پایان</h2><p>آخر</p>` }));
+    await screen.findByText(/^بند 0 /);
+    // Only the first slice is drawn; the headings are counted in the raw body meanwhile.
+    expect(document.querySelector('[data-heading-index="1"]')).toBeNull();
+    const toc = screen.getByRole('region', { name: 'فهرست مطالب' });
+    expect(text(toc)).toContain('۲ سرفصل');
+    fireEvent.click(within(toc).getByRole('button', { expanded: false }));
+    fireEvent.click(within(toc).getByRole('button', { name: /پایان$/ }));
+    await waitFor(() => expect(document.querySelector('[data-article-body]')?.hasAttribute('data-laid-out')).toBe(true));
+    expect(document.querySelector('[data-heading-index="1"]')?.textContent).toBe('پایان');
+    expect(screen.getByText('آخر')).toBeTruthy();
+    expect(document.querySelector('[data-article-body] script')).toBeNull();
+  });
+
   it('shows no table of contents for a single heading, and the excerpt as text for a blank body', async () => {
     await openArticle(post({ content: '<script>x()</script><style>p{}</style>  ', minutes: 4 }));
     await loaded();

@@ -28,7 +28,7 @@ import { showMessage } from '../ui/messages.tsx';
 import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
 import { safeHtmlUrl } from '../ui/sanitize-html.tsx';
 import { showShareSheet } from '../ui/share-sheet.tsx';
-import { ArticleBody, baseTextSize, usePreparedContent } from './article-content.tsx';
+import { ArticleBody, baseTextSize, usePreparedContent, warmUpReader } from './article-content.tsx';
 import { ArticleController, heroHeight, jumpTarget, progressLineDrop, pinnedBarHeight, progressLineHeight, readingMinutes, readingProgress, type ArticleDeps } from './article-controller.ts';
 import { ArticleEndSections } from './article-end-sections.tsx';
 import { galleryForImage, leadImageUrl } from './article-images.ts';
@@ -36,6 +36,16 @@ import { clampReaderScale } from '../app/reader-scale.ts';
 import { TableOfContents } from './table-of-contents.tsx';
 import { animateScrollBy, easeInOutCubic } from '../ui/scroll.ts';
 import styles from './article-page.module.css';
+import { whenIdle } from '../ui/idle.ts';
+
+// This module is preloaded while the app is idle; the reader's code is warmed up with it.
+whenIdle(() => {
+  try {
+    warmUpReader();
+  } catch {
+    // Only a head start.
+  }
+});
 
 export const pageTexts = {
   back: 'بازگشت',
@@ -226,6 +236,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
   const content = post ? jsonString(post, 'content') : '';
   const prepared = usePreparedContent(content);
   const entryCount = prepared?.entries.length ?? 0;
+  const partial = prepared?.partial ?? false;
   // Blocks are drawn a batch at a time after the first screen, unless a jump needs them all.
   const [complete, setComplete] = useState(false);
   const pendingJump = useRef<number | null>(null);
@@ -260,7 +271,8 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
       const el = scrollRef.current;
       const bar = barRef.current;
       const heading = el?.querySelector<HTMLElement>(`[data-heading-index="${index}"]`);
-      if (el && bar && !heading && index < entryCount && !complete) {
+      // A heading not drawn yet: everything is drawn, and the jump waits for the whole body.
+      if (el && bar && !heading && index < entryCount && (!complete || partial)) {
         pendingJump.current = index;
         setComplete(true);
         return;
@@ -272,14 +284,14 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
       const topInset = Math.max(0, bar.offsetHeight - pinnedBarHeight - progressLineHeight);
       animateScroll(el, jumpTarget(offset, topInset, el.scrollHeight - el.clientHeight));
     },
-    [entryCount, complete],
+    [entryCount, complete, partial],
   );
   useEffect(() => {
     const index = pendingJump.current;
-    if (!complete || index === null) return;
+    if (!complete || partial || index === null) return;
     pendingJump.current = null;
     jumpToHeading(index);
-  }, [complete, jumpToHeading]);
+  }, [complete, partial, jumpToHeading]);
 
   const openImageAt = useCallback(
     (url: string) => {

@@ -14,11 +14,17 @@ export interface TableOfContentsProps {
 /** The collapsible list of the article's headings; a row jumps to its heading and the list stays open. */
 export function TableOfContents({ entries, onJump }: TableOfContentsProps) {
   const [expanded, setExpanded] = useState(false);
+  // A long article has hundreds of rows: they are built when the list first opens, not with the page.
+  const [opened, setOpened] = useState(false);
   const bodyId = useId();
+  const toggle = () => {
+    setOpened(true);
+    setExpanded((e) => !e);
+  };
   let number = 0;
   return (
     <section className={styles.card} aria-label={tocTitle}>
-      <button type="button" className={styles.header} aria-expanded={expanded} aria-controls={bodyId} onClick={() => setExpanded((e) => !e)}>
+      <button type="button" className={styles.header} aria-expanded={expanded} aria-controls={bodyId} onClick={toggle}>
         <span className={styles.iconBox}>
           <Icon name={'list-bullets'} weight="bold" size={20} />
         </span>
@@ -28,21 +34,23 @@ export function TableOfContents({ entries, onJump }: TableOfContentsProps) {
       </button>
       <div id={bodyId} className={expanded ? `${styles.body} ${styles.open}` : styles.body}>
         <div className={styles.inner} inert={!expanded}>
-          <ol className={styles.list}>
-            {entries.map((entry, i) => {
-              if (entry.level === 2) number++;
-              return (
-                <li key={i}>
-                  <button type="button" className={entry.level === 2 ? styles.row2 : styles.row3} onClick={() => onJump(i)}>
-                    {entry.level === 2 ? <span className={styles.badge}>{persianDigits(number)}</span> : <span className={styles.dot} />}
-                    <span className={styles.entryTitle} dir="auto">
-                      {entry.title}
-                    </span>
-                  </button>
-                </li>
-              );
-            })}
-          </ol>
+          {opened && (
+            <ol className={styles.list}>
+              {entries.map((entry, i) => {
+                if (entry.level === 2) number++;
+                return (
+                  <li key={i}>
+                    <button type="button" className={entry.level === 2 ? styles.row2 : styles.row3} onClick={() => onJump(i)}>
+                      {entry.level === 2 ? <span className={styles.badge}>{persianDigits(number)}</span> : <span className={styles.dot} />}
+                      <span className={styles.entryTitle} dir="auto">
+                        {entry.title}
+                      </span>
+                    </button>
+                  </li>
+                );
+              })}
+            </ol>
+          )}
         </div>
       </div>
     </section>

@@ -71,6 +71,23 @@ describe('navigator', () => {
     expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
   });
 
+  it('hides a covered layer at once and makes it inert when idle; uncovered, it is live again at once', async () => {
+    setup();
+    act(() => {
+      void push(<h1>page</h1>, { transition: 'none' });
+    });
+    const home = screen.getByText('home 0', { selector: 'button' }).closest<HTMLElement>('[data-route]')!;
+    // Restyling the whole covered layer waits: the tap that covered it stays cheap.
+    expect(home.getAttribute('aria-hidden')).toBe('true');
+    expect(home.nextElementSibling?.hasAttribute('data-shield')).toBe(true);
+    expect(home.hasAttribute('inert')).toBe(false);
+    await waitFor(() => expect(home.hasAttribute('inert')).toBe(true));
+    act(() => pop());
+    expect(home.hasAttribute('inert')).toBe(false);
+    expect(home.hasAttribute('aria-hidden')).toBe(false);
+    expect(document.querySelector('[data-shield]')).toBeNull();
+  });
+
   it('asks the back handlers first: a refusal keeps the page, an accepted back pops it', async () => {
     setup();
     const allow = { value: false };

@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { Notifier } from '../app/notifier.ts';
 import { useListenable } from '../app/use-listenable.ts';
+import { whenIdle } from '../ui/idle.ts';
 import styles from './navigator.module.css';
 
 export type RouteTransition = 'slide' | 'fade' | 'none' | 'sheet';
@@ -542,6 +543,23 @@ function exitClass(route: RouteEntry, pageStyle: PageTransitionStyle): string | 
   }
 }
 
+/**
+ * Whether a covered layer is `inert` yet. Making a layer inert restyles all of it, which on a slow
+ * phone costs more than the tap that covered it, so it waits until the main thread is idle; until
+ * then the layer is hidden from assistive technology and a shield over it takes the pointer events
+ * (adding one element costs next to nothing, unlike a style on the whole layer).
+ * A layer uncovered is live again at once.
+ */
+function useCoveredInert(covered: boolean): boolean {
+  const [state, setState] = useState({ covered, inert: covered });
+  if (state.covered !== covered) setState({ covered, inert: false });
+  useEffect(() => {
+    if (!covered) return;
+    return whenIdle(() => setState((s) => (s.covered ? { covered: true, inert: true } : s)), 1000);
+  }, [covered]);
+  return covered && state.inert;
+}
+
 interface LayerProps {
   route: RouteEntry;
   index: number;
@@ -570,6 +588,7 @@ function RouteLayer({ route, index, isTop, hidden, pageStyle }: LayerProps) {
   const style = { zIndex: index + 1 } as CSSProperties;
   if (barrierColor) (style as Record<string, string>)['--route-barrier'] = barrierColor;
   const inactive = !isTop || route.exiting;
+  const inert = useCoveredInert(inactive);
   const swipe = pageStyle === 'slide' && opaque && transition === 'slide' && isTop && !route.exiting && !store.hasBackHandlers(route.id);
   return (
     <div
@@ -578,7 +597,7 @@ function RouteLayer({ route, index, isTop, hidden, pageStyle }: LayerProps) {
       style={style}
       dir="rtl"
       tabIndex={-1}
-      inert={inactive}
+      inert={inert}
       aria-hidden={inactive || undefined}
       data-route={name ?? route.id}
       data-exiting={route.exiting || undefined}
@@ -604,6 +623,7 @@ function RouteLayer({ route, index, isTop, hidden, pageStyle }: LayerProps) {
         )}
       </RouteContext.Provider>
       {swipe && <EdgeSwipe route={route} />}
+      {inactive && !inert && <div className={`${styles.shield} ${styles.shieldInside}`} data-shield="" />}
     </div>
   );
 }
@@ -648,6 +668,7 @@ export function NavigatorHost({ home, platformKind = 'web', backButton }: Naviga
   const routes = store.routes;
   const from = visibleFrom(routes);
   const homeCurrent = store.active.length === 0;
+  const homeInert = useCoveredInert(!homeCurrent);
   const homeValue = useMemo<RouteHandle<unknown>>(() => ({ id: homeId, pop: () => {}, isCurrent: homeCurrent }), [homeCurrent]);
   const framed = platformKind === 'web';
   return (
@@ -655,12 +676,13 @@ export function NavigatorHost({ home, platformKind = 'web', backButton }: Naviga
       <div
         className={[styles.layer, styles.page, from >= 0 ? styles.hidden : undefined].filter(Boolean).join(' ')}
         dir="rtl"
-        inert={!homeCurrent}
+        inert={homeInert}
         aria-hidden={!homeCurrent || undefined}
         data-route="home"
       >
         <RouteContext.Provider value={homeValue}>{home}</RouteContext.Provider>
       </div>
+      {!homeCurrent && !homeInert && <div className={styles.shield} data-shield="" />}
       {routes.map((route, i) => (
         <RouteLayer key={route.id} route={route} index={i} isTop={route === store.top()} hidden={i < from} pageStyle={pageStyle} />
       ))}

@@ -202,13 +202,17 @@ describe('long HTML, a part per task', () => {
       '<blockquote><p>نقل</p></blockquote><ul><li>یک</li><li>دو</li></ul><table><tbody><tr><td colspan="2">خانه</td></tr></tbody></table>',
       '<script>window.pwned=1</script><p onclick="window.pwned=1">پایان</p>',
     ].join('\n');
-    const stepped = await sanitizeHtmlInSteps(html, { ...urls, sliceChars: 40 });
+    const steps = sanitizeHtmlInSteps(html, { ...urls, sliceChars: 40, firstSliceChars: 20 });
+    const stepped = await steps.whole();
     expect(stepped).toBe(sanitizeHtml(html, urls));
+    // The first slice is ready at once, so the start of a body can be drawn with its page.
+    expect(steps.first).toBe(sanitizeHtml('<h2 class="x wp-caption">سر&nbsp;فصل</h2>', urls));
+    expect(await steps.whole()).toBe(stepped);
     expect(stepped).toContain('a top-level text &lt;script&gt;');
   });
 
   it('leaves nothing executable of the corpus, whatever the slices', async () => {
-    const clean = await sanitizeHtmlInSteps(hostile.map(([, v]) => `<p>x</p>${v}`).join('\n'), { ...urls, sliceChars: 30 });
+    const clean = await sanitizeHtmlInSteps(hostile.map(([, v]) => `<p>x</p>${v}`).join('\n'), { ...urls, sliceChars: 30 }).whole();
     const holder = document.createElement('template');
     holder.innerHTML = clean;
     assertInert(holder.content);
@@ -217,7 +221,7 @@ describe('long HTML, a part per task', () => {
 
   it('stops when the reader has gone', async () => {
     const abort = new AbortController();
-    const pending = sanitizeHtmlInSteps('<p>یک</p>'.repeat(50), { sliceChars: 40, signal: abort.signal });
+    const pending = sanitizeHtmlInSteps('<p>یک</p>'.repeat(50), { sliceChars: 40 }).whole(abort.signal);
     abort.abort();
     await expect(pending).rejects.toThrow();
   });

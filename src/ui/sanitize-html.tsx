@@ -156,39 +156,75 @@ export function sanitizeHtml(html: string, urls: UrlOptions = {}): string {
 /** Gives the main thread back until the next task. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** HTML up to this length is sanitised in one go. */
+export const htmlSliceChars = 12_000;
+/** The first slice, which a reader draws at once, is smaller, so that it is ready soon. */
+const firstSliceChars = 5_000;
+
+export interface StepOptions extends UrlOptions {
+  sliceChars?: number;
+  firstSliceChars?: number;
+}
+
+export interface HtmlInSteps {
+  /** The first slice's output, sanitised at once. */
+  readonly first: string;
+  /** The whole output: the first slice's and then the other slices', one per task. Rejects when `signal` is aborted. */
+  whole(signal?: AbortSignal): Promise<string>;
+}
+
 /**
  * `sanitizeHtml` for long HTML, a slice of top-level nodes per task so that no single task holds
  * the main thread for long. The HTML is parsed once into an inert template (nothing in it runs
  * or loads) and each slice of its top-level nodes goes through the same sanitiser; the result is
- * the slices' output in order. Stops (rejecting) when `signal` is aborted.
+ * the slices' output in order. The first slice is sanitised in the calling task.
  */
-/** HTML up to this length is sanitised in one go. */
-export const htmlSliceChars = 12_000;
-
-export async function sanitizeHtmlInSteps(html: string, { signal, sliceChars = htmlSliceChars, ...urls }: UrlOptions & { signal?: AbortSignal; sliceChars?: number } = {}): Promise<string> {
-  if (html.length <= sliceChars) return sanitizeHtml(html, urls);
+export function sanitizeHtmlInSteps(html: string, { sliceChars = htmlSliceChars, firstSliceChars: firstChars = Math.min(sliceChars, firstSliceChars), ...urls }: StepOptions = {}): HtmlInSteps {
+  if (html.length <= sliceChars) {
+    const all = sanitizeHtml(html, urls);
+    return { first: all, whole: async () => all };
+  }
   // A template's content, not a parsed document's body: a fragment has no named properties that
   // an element named "body" could shadow.
   const holder = document.createElement('template');
   holder.innerHTML = html;
   const serialise = (node: ChildNode) => (node.nodeType === Node.ELEMENT_NODE ? (node as Element).outerHTML : node.nodeType === Node.TEXT_NODE ? escapeText((node as Text).data) : '');
-  const out: string[] = [];
+  const slices: string[] = [];
   let slice = '';
-  for (const node of [...holder.content.childNodes]) {
+  for (const node of holder.content.childNodes) {
     slice += serialise(node);
-    if (slice.length < sliceChars) continue;
-    await nextTask();
-    signal?.throwIfAborted();
-    out.push(sanitizeHtml(slice, urls));
+    if (slice.length < (slices.length === 0 ? firstChars : sliceChars)) continue;
+    slices.push(slice);
     slice = '';
   }
-  if (slice !== '') {
-    await nextTask();
-    signal?.throwIfAborted();
-    out.push(sanitizeHtml(slice, urls));
-  }
-  return out.join('');
+  if (slice !== '') slices.push(slice);
+  const first = sanitizeHtml(slices[0], urls);
+  return {
+    first,
+    async whole(signal) {
+      const out = [first];
+      // The first slice is painted before the next is started.
+      await nextFrame();
+      for (const rest of slices.slice(1)) {
+        await nextTask();
+        signal?.throwIfAborted();
+        out.push(sanitizeHtml(rest, urls));
+      }
+      signal?.throwIfAborted();
+      return out.join('');
+    },
+  };
 }
+
+/** After the next frame, or a moment when no frame comes (a hidden page). */
+const nextFrame = () =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 
 function escapeText(text: string): string {
   return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('\u00a0', '&nbsp;');
@@ -259,17 +295,23 @@ function embedCard(href: string, label: string, onLink: ((href: string) => void)
 /** Containers where React refuses text: the blanks between their rows and cells are dropped. */
 const noTextInside: ReadonlySet<string> = new Set(['table', 'thead', 'tbody', 'tfoot', 'tr', 'colgroup']);
 
-function buildNodes(nodes: NodeListOf<ChildNode>, options: HtmlRenderOptions, inLink: boolean, parentTag: string): ReactNode[] {
+function buildNodes(nodes: ArrayLike<ChildNode>, options: HtmlRenderOptions, inLink: boolean, parentTag: string): ReactNode[] {
   const out: ReactNode[] = [];
-  nodes.forEach((node, key) => {
-    if (node.nodeType === Node.TEXT_NODE) {
-      const text = (node as Text).data;
-      if (!(noTextInside.has(parentTag) && text.trim() === '')) out.push(text);
-      return;
-    }
-    if (node.nodeType === Node.ELEMENT_NODE) out.push(buildElement(node as Element, options, inLink, key));
-  });
+  for (let key = 0; key < nodes.length; key++) {
+    const built = buildNode(nodes[key], options, inLink, parentTag, key);
+    if (built !== undefined) out.push(built);
+  }
   return out;
+}
+
+/** A node as React content; undefined for one that draws nothing at all (a comment, a blank in a table). */
+function buildNode(node: ChildNode, options: HtmlRenderOptions, inLink: boolean, parentTag: string, key: number): ReactNode | undefined {
+  if (node.nodeType === Node.TEXT_NODE) {
+    const text = (node as Text).data;
+    return noTextInside.has(parentTag) && text.trim() === '' ? undefined : text;
+  }
+  if (node.nodeType === Node.ELEMENT_NODE) return buildElement(node as Element, options, inLink, key);
+  return undefined;
 }
 
 function buildElement(node: Element, options: HtmlRenderOptions, inLink: boolean, key: number): ReactNode {
@@ -322,11 +364,18 @@ function buildElement(node: Element, options: HtmlRenderOptions, inLink: boolean
  */
 export function renderSanitizedHtml(html: string, options: HtmlRenderOptions = {}): ReactNode {
   if (!html) return null;
-  // The browser's own parser into an inert template (nothing in it runs or loads), then one walk
-  // over its nodes: no second parse in script.
+  return buildNodes(parseSanitized(html), options, false, '');
+}
+
+/**
+ * The browser's own parser into an inert template (nothing in it runs or loads); its nodes are
+ * then walked once: no second parse in script.
+ */
+function parseSanitized(html: string): ChildNode[] {
+  if (!html) return [];
   const template = document.createElement('template');
   template.innerHTML = html;
-  return buildNodes(template.content.childNodes, options, false, '');
+  return [...template.content.childNodes];
 }
 
 /** Sanitises server HTML and builds it into React elements. */
@@ -356,18 +405,19 @@ export interface SafeHtmlProps extends HtmlRenderOptions {
 /** Server HTML in a plain block, sanitised and built into React elements. */
 export function SafeHtml({ html, className, sanitized = false, steps, ...options }: SafeHtmlProps) {
   const { onLink, onImage, styleFor, replace, imageLabel, resolveRelative } = options;
-  const content = useMemo(
-    () => {
-      const opts = { onLink, onImage, styleFor, replace, imageLabel, resolveRelative };
-      return sanitized ? renderSanitizedHtml(html, opts) : renderHtml(html, opts);
-    },
-    [html, sanitized, onLink, onImage, styleFor, replace, imageLabel, resolveRelative],
+  const nodes = useMemo(() => parseSanitized(sanitized ? html : sanitizeHtml(html, { resolveRelative })), [html, sanitized, resolveRelative]);
+  // Top-level nodes are built only when they are drawn, and each once: the ones already drawn
+  // keep their identity, so drawing more leaves them alone.
+  const built = useMemo(
+    () => ({ from: nodes, options: { onLink, onImage, styleFor, replace, imageLabel, resolveRelative } as HtmlRenderOptions, nodes: [] as (ReactNode | undefined)[] }),
+    [nodes, onLink, onImage, styleFor, replace, imageLabel, resolveRelative],
   );
-  const total = Array.isArray(content) ? content.length : 0;
+  const total = nodes.length;
   const [limit, setLimit] = useState(() => steps?.first ?? Infinity);
-  const shown = steps ? limit : Infinity;
+  const shown = Math.min(steps ? limit : Infinity, total);
   const batch = steps?.batch ?? 0;
   const onDone = steps?.onDone;
+  for (let i = built.nodes.length; i < shown; i++) built.nodes.push(buildNode(built.from[i], built.options, false, '', i));
   useEffect(() => {
     if (shown >= total) {
       onDone?.();
@@ -375,13 +425,11 @@ export function SafeHtml({ html, className, sanitized = false, steps, ...options
     }
     // The nodes drawn so far are painted before the next batch is built.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setLimit((l) => l + batch), 0)));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setLimit((l) => Math.min(l, total) + batch), 0)));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, [shown, total, batch, onDone]);
-  // The built nodes keep their identity, so drawing more leaves the ones already drawn alone.
-  const drawn = Array.isArray(content) && shown < total ? content.slice(0, shown) : content;
-  return <div className={className ? `${styles.html} ${className}` : styles.html}>{drawn}</div>;
+  return <div className={className ? `${styles.html} ${className}` : styles.html}>{built.nodes.slice(0, shown)}</div>;
 }
