@@ -38,14 +38,15 @@ import { animateScrollBy, easeInOutCubic } from '../ui/scroll.ts';
 import styles from './article-page.module.css';
 import { whenIdle } from '../ui/idle.ts';
 
-// This module is preloaded while the app is idle; the reader's code is warmed up with it.
+// This module is preloaded while the app is idle; the reader's code is warmed up soon after, as a
+// reader may well open an article within seconds.
 whenIdle(() => {
   try {
     warmUpReader();
   } catch {
     // Only a head start.
   }
-});
+}, 500);
 
 export const pageTexts = {
   back: 'بازگشت',

@@ -79,12 +79,14 @@ describe('navigator', () => {
     const home = screen.getByText('home 0', { selector: 'button' }).closest<HTMLElement>('[data-route]')!;
     // Restyling the whole covered layer waits: the tap that covered it stays cheap.
     expect(home.getAttribute('aria-hidden')).toBe('true');
+    expect(home.hasAttribute('data-covered')).toBe(true);
     expect(home.nextElementSibling?.hasAttribute('data-shield')).toBe(true);
     expect(home.hasAttribute('inert')).toBe(false);
     await waitFor(() => expect(home.hasAttribute('inert')).toBe(true));
     act(() => pop());
     expect(home.hasAttribute('inert')).toBe(false);
     expect(home.hasAttribute('aria-hidden')).toBe(false);
+    expect(home.hasAttribute('data-covered')).toBe(false);
     expect(document.querySelector('[data-shield]')).toBeNull();
   });
 

@@ -546,8 +546,9 @@ function exitClass(route: RouteEntry, pageStyle: PageTransitionStyle): string | 
 /**
  * Whether a covered layer is `inert` yet. Making a layer inert restyles all of it, which on a slow
  * phone costs more than the tap that covered it, so it waits until the main thread is idle; until
- * then the layer is hidden from assistive technology and a shield over it takes the pointer events
- * (adding one element costs next to nothing, unlike a style on the whole layer).
+ * then the layer is hidden from assistive technology, marked `data-covered` (a pager there stops
+ * turning) and a shield over it takes the pointer events (adding one element costs next to
+ * nothing, unlike a style on the whole layer).
  * A layer uncovered is live again at once.
  */
 function useCoveredInert(covered: boolean): boolean {
@@ -599,6 +600,7 @@ function RouteLayer({ route, index, isTop, hidden, pageStyle }: LayerProps) {
       tabIndex={-1}
       inert={inert}
       aria-hidden={inactive || undefined}
+      data-covered={inactive || undefined}
       data-route={name ?? route.id}
       data-exiting={route.exiting || undefined}
     >
@@ -678,6 +680,7 @@ export function NavigatorHost({ home, platformKind = 'web', backButton }: Naviga
         dir="rtl"
         inert={homeInert}
         aria-hidden={!homeCurrent || undefined}
+        data-covered={!homeCurrent || undefined}
         data-route="home"
       >
         <RouteContext.Provider value={homeValue}>{home}</RouteContext.Provider>

@@ -27,7 +27,7 @@ export interface PagerProps {
 /** A horizontal pager that snaps to pages, turns itself on a timer and shows a dot per page. */
 /** False in a hidden tab or under a page pushed above: there a turn would only cost layout. */
 function onScreen(el: HTMLElement): boolean {
-  if (el.closest('[inert]')) return false;
+  if (el.closest('[inert], [data-covered]')) return false;
   return typeof el.checkVisibility !== 'function' || el.checkVisibility();
 }
 
