@@ -12,7 +12,7 @@ import { Icon } from '../ui/icon.tsx';
 import { usePalette } from '../ui/palette.ts';
 import { htmlSliceChars, renderSanitizedHtml, SafeHtml, sanitizeHtml, sanitizeHtmlInSteps, type HtmlElement, type HtmlSteps } from '../ui/sanitize-html.tsx';
 import { articleElementStyle, captionText, headingIndex, isCaption, splitContentForAd } from './article-html.ts';
-import { extractToc, type TocEntry } from './toc.ts';
+import { extractToc, tocEntries, type TocEntry } from './toc.ts';
 import styles from './article-content.module.css';
 
 export const baseTextSize = 16.5;
@@ -46,7 +46,7 @@ function numberAndSplit(sanitized: string): PreparedContent {
 function firstSlice(content: string, sanitized: string): PreparedContent {
   // Numbering runs in document order, so the slice's headings already carry their final numbers.
   const { html } = extractToc(sanitized);
-  return { entries: extractToc(content).entries, parts: html.trim() === '' ? [] : [html], partial: true };
+  return { entries: tocEntries(content), parts: html.trim() === '' ? [] : [html], partial: true };
 }
 
 /**

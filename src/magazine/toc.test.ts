@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { extractToc, plainHeadingText } from './toc.ts';
+import { extractToc, plainHeadingText, tocEntries } from './toc.ts';
 
 describe('extractToc', () => {
   it('numbers h2 and h3 headings in order, first attribute, lower-case tag', () => {
@@ -20,11 +20,14 @@ describe('extractToc', () => {
     const { html, entries } = extractToc(input);
     expect(entries).toHaveLength(count);
     if (count === 0) expect(html).toBe(input);
+    // The quick count of a raw body lists the same entries.
+    expect(tocEntries(input)).toEqual(entries);
   });
 
   it('ends an h2 at its own first closing tag, past a closing h3 inside it', () => {
     const { entries } = extractToc('<h2>a</h3>b</h2><h2>c</h2>');
     expect(entries.map((e) => e.title)).toEqual(['ab', 'c']);
+    expect(tocEntries('<h2>a</h3>b</h2><h2>c</h2>')).toEqual(entries);
   });
 });
 

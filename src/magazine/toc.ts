@@ -27,6 +27,16 @@ export function extractToc(html: string): NumberedContent {
   return { html: numbered, entries };
 }
 
+/** The entries `extractToc` would list, without numbering the HTML. */
+export function tocEntries(html: string): TocEntry[] {
+  const entries: TocEntry[] = [];
+  for (const [, level, , inner] of html.matchAll(headingPattern)) {
+    const title = plainHeadingText(inner ?? '');
+    if (title !== '') entries.push({ level: level === '2' ? 2 : 3, title });
+  }
+  return entries;
+}
+
 function characterOf(digits: string, base: 10 | 16): string {
   if (!(base === 16 ? /^[0-9a-fA-F]+$/ : /^[0-9]+$/).test(digits)) return '';
   const code = parseInt(digits, base);

@@ -189,26 +189,26 @@ export function sanitizeHtmlInSteps(html: string, { sliceChars = htmlSliceChars,
   const holder = document.createElement('template');
   holder.innerHTML = html;
   const serialise = (node: ChildNode) => (node.nodeType === Node.ELEMENT_NODE ? (node as Element).outerHTML : node.nodeType === Node.TEXT_NODE ? escapeText((node as Text).data) : '');
-  const slices: string[] = [];
-  let slice = '';
-  for (const node of holder.content.childNodes) {
-    slice += serialise(node);
-    if (slice.length < (slices.length === 0 ? firstChars : sliceChars)) continue;
-    slices.push(slice);
-    slice = '';
-  }
-  if (slice !== '') slices.push(slice);
-  const first = sanitizeHtml(slices[0], urls);
+  const nodes = [...holder.content.childNodes];
+  // The first slice is cut now; the rest only when the whole is asked for.
+  let cut = 0;
+  let firstHtml = '';
+  while (cut < nodes.length && firstHtml.length < firstChars) firstHtml += serialise(nodes[cut++]);
+  const first = sanitizeHtml(firstHtml, urls);
   return {
     first,
     async whole(signal) {
       const out = [first];
       // The first slice is painted before the next is started.
       await nextFrame();
-      for (const rest of slices.slice(1)) {
+      let slice = '';
+      for (let i = cut; i < nodes.length; i++) {
+        slice += serialise(nodes[i]);
+        if (slice.length < sliceChars && i < nodes.length - 1) continue;
         await nextTask();
         signal?.throwIfAborted();
-        out.push(sanitizeHtml(rest, urls));
+        out.push(sanitizeHtml(slice, urls));
+        slice = '';
       }
       signal?.throwIfAborted();
       return out.join('');
@@ -216,7 +216,6 @@ export function sanitizeHtmlInSteps(html: string, { sliceChars = htmlSliceChars,
   };
 }
 
-/** After the next frame, or a moment when no frame comes (a hidden page). */
 const nextFrame = () =>
   new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, 100);
