@@ -81,6 +81,9 @@ const warmUpSample =
  * opened on a slow phone does not also pay for compiling the sanitiser and the builder.
  */
 export function warmUpReader(): void {
+  // The reader's middle weights, which the home may not draw: a first article laid out without
+  // them would be laid out again when they come.
+  for (const weight of [500, 600]) void document.fonts?.load(`${weight} 16px Vazirmatn`, 'آغاز 12').catch(() => undefined);
   const { parts } = numberAndSplit(sanitizeHtmlInSteps(warmUpSample.repeat(3), { sliceChars: 200, firstSliceChars: 100 }).first);
   renderSanitizedHtml(parts[0] ?? '', { onLink: () => {}, onImage: () => {}, styleFor: (el) => articleElementStyle(el, false), replace: (el) => (isCaption(el) ? null : undefined) });
 }
