@@ -122,7 +122,7 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
     };
   }, []);
 
-  // An arrow moves the scroll to the next page at once and lets the track slide there on the
+  // An arrow moves the scroll to the next page at once and lets the pages slide there on the
   // compositor, so the main thread draws no frame of the move.
   const step = (delta: number) => {
     const el = pager.current;
@@ -133,7 +133,7 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
     const shown = el.scrollTop - cancelStep.current();
     if (target === current && shown === target * pageHeight) return;
     el.scrollTop = target * pageHeight;
-    cancelStep.current = slideFrom(el, track.current, target * pageHeight - shown);
+    cancelStep.current = slideFrom(track.current, target * pageHeight - shown);
     if (target !== current) onPage(target);
   };
   useEffect(
@@ -202,23 +202,18 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
 const reduceMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
- * Slides the track from `offset` pixels below its place back to it. Snapping is held off while it
- * runs: the browser would snap to the moving pages. Returns a cancel function that tells how far
- * from its place the track was shown when cancelled.
+ * Slides the pages from `offset` pixels below their places back to them. The pages move, not
+ * their slots, so the browser's snap points stay where the scroll is. Returns a cancel function
+ * that tells how far from their places the pages were shown when cancelled.
  */
-function slideFrom(pager: HTMLElement, track: HTMLElement | null, offset: number): () => number {
-  if (!track || offset === 0 || reduceMotion() || typeof track.animate !== 'function') return () => 0;
-  pager.style.scrollSnapType = 'none';
-  const slide = track.animate([{ transform: `translateY(${offset}px)` }, { transform: 'none' }], { duration: stepMs, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' });
-  const done = () => {
-    pager.style.scrollSnapType = '';
-  };
-  slide.onfinish = done;
+function slideFrom(track: HTMLElement | null, offset: number): () => number {
+  const pages = track ? [...track.children].map((slot) => slot.firstElementChild).filter((p): p is HTMLElement => p instanceof HTMLElement) : [];
+  if (pages.length === 0 || offset === 0 || reduceMotion() || typeof pages[0].animate !== 'function') return () => 0;
+  const slides = pages.map((p) => p.animate([{ transform: `translateY(${offset}px)` }, { transform: 'none' }], { duration: stepMs, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' }));
   return () => {
-    if (slide.playState !== 'running') return 0;
-    const shown = new DOMMatrixReadOnly(getComputedStyle(track).transform).m42;
-    slide.cancel();
-    done();
+    if (slides[0].playState !== 'running') return 0;
+    const shown = new DOMMatrixReadOnly(getComputedStyle(pages[0]).transform).m42;
+    for (const slide of slides) slide.cancel();
     return shown;
   };
 }
@@ -248,7 +243,8 @@ function useBuildStep(staged: boolean, active: boolean): number {
   if (active && built < lastStep) setBuilt(lastStep);
   useEffect(() => {
     if (built >= lastStep) return;
-    const frame = requestAnimationFrame(() => setBuilt((b) => Math.min(lastStep, b + 1)));
+    // Each step yields to the frames and to a swipe while it is drawn.
+    const frame = requestAnimationFrame(() => startTransition(() => setBuilt((b) => Math.min(lastStep, b + 1))));
     return () => cancelAnimationFrame(frame);
   }, [built]);
   return built;
