@@ -233,9 +233,9 @@ interface ReelPageProps {
   staged: boolean;
 }
 
-// A page built in steps draws its media first, then its text, then its buttons, one step a frame,
-// so that no frame lays out and paints a whole page.
-const lastStep = 2;
+// A page built in steps draws its media first, then its text, then its buttons, then its marks
+// and progress bar, one step a frame, so that no frame lays out and paints a whole page.
+const lastStep = 3;
 
 function useBuildStep(staged: boolean, active: boolean): number {
   const [built, setBuilt] = useState(staged ? 0 : lastStep);
@@ -422,35 +422,37 @@ const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loa
               <Icon name={'play'} weight="fill" size={84} color="rgb(255 255 255 / 70%)" />
             </span>
           )}
-          <div className={styles.actions}>
-            <button type="button" className={styles.action} onClick={stop(() => void model.like())} aria-label={reelTexts.like} aria-pressed={model.liked} data-action="like">
-              <Icon name={'heart'} weight={model.liked ? 'fill' : 'regular'} size={30} color={model.liked ? '#FF3B5C' : '#fff'} />
-              <span>{formatCompactCount(model.likes)}</span>
-            </button>
-            <button type="button" className={styles.action} onClick={stop(() => void openComments())} aria-label={reelTexts.comments} data-action="comments">
-              <Icon name={'chat-circle'} size={30} color="#fff" />
-              <span>{persianDigits(model.commentCount)}</span>
-            </button>
-            <button type="button" className={styles.action} onClick={stop(() => void showShareSheet(jsonString(item, 'title'), jsonString(item, 'permalink'), { mounted }))} data-action="share">
-              <Icon name={'share-fat'} size={30} color="#fff" />
-              <span>{reelTexts.share}</span>
-            </button>
-            {engine && (
-              <button type="button" className={styles.action} onClick={stop(onToggleMute)} aria-pressed={muted} data-action="sound">
-                <Icon name={muted ? 'speaker-x' : 'speaker-high'} size={30} color="#fff" />
-                <span>{muted ? reelTexts.muted : reelTexts.sound}</span>
-              </button>
-            )}
-            {views > 0 && (
-              <span className={styles.action} data-action="views">
-                <Icon name={'eye'} size={30} color="#fff" />
-                <span>{formatCompactCount(views)}</span>
-              </span>
-            )}
-          </div>
-          {engine && ready && <ReelProgress engine={engine} />}
         </>
       )}
+      {built >= 2 && (
+        <div className={styles.actions}>
+          <button type="button" className={styles.action} onClick={stop(() => void model.like())} aria-label={reelTexts.like} aria-pressed={model.liked} data-action="like">
+            <Icon name={'heart'} weight={model.liked ? 'fill' : 'regular'} size={30} color={model.liked ? '#FF3B5C' : '#fff'} />
+            <span>{formatCompactCount(model.likes)}</span>
+          </button>
+          <button type="button" className={styles.action} onClick={stop(() => void openComments())} aria-label={reelTexts.comments} data-action="comments">
+            <Icon name={'chat-circle'} size={30} color="#fff" />
+            <span>{persianDigits(model.commentCount)}</span>
+          </button>
+          <button type="button" className={styles.action} onClick={stop(() => void showShareSheet(jsonString(item, 'title'), jsonString(item, 'permalink'), { mounted }))} data-action="share">
+            <Icon name={'share-fat'} size={30} color="#fff" />
+            <span>{reelTexts.share}</span>
+          </button>
+          {engine && (
+            <button type="button" className={styles.action} onClick={stop(onToggleMute)} aria-pressed={muted} data-action="sound">
+              <Icon name={muted ? 'speaker-x' : 'speaker-high'} size={30} color="#fff" />
+              <span>{muted ? reelTexts.muted : reelTexts.sound}</span>
+            </button>
+          )}
+          {views > 0 && (
+            <span className={styles.action} data-action="views">
+              <Icon name={'eye'} size={30} color="#fff" />
+              <span>{formatCompactCount(views)}</span>
+            </span>
+          )}
+        </div>
+      )}
+      {built >= lastStep && engine && ready && <ReelProgress engine={engine} />}
     </div>
   );
 });
