@@ -62,6 +62,15 @@ test.describe('the reels viewer', () => {
     await page.keyboard.press('ArrowUp');
     await expect(viewer(page)).toHaveAttribute('data-current', at(0));
     expect(second).not.toBe(211);
+    // A swipe (a scroll of the pager by one page) moves on as the arrows do, and the neighbour
+    // built after it ends up whole.
+    await viewer(page)
+      .locator('[data-part="pager"]')
+      .evaluate((el) => el.scrollBy(0, el.clientHeight));
+    await expect(viewer(page)).toHaveAttribute('data-current', at(1));
+    await expect(viewer(page).locator(`[data-reel-index="${at(2)}"] [data-action="like"]`)).toBeAttached();
+    await page.keyboard.press('ArrowUp');
+    await expect(viewer(page)).toHaveAttribute('data-current', at(0));
 
     // A double tap shows the heart and likes once; a second one sends nothing.
     const like = reel(page, 211).locator('[data-action="like"]');

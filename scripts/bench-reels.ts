@@ -1,12 +1,21 @@
 // Swipes through 50 reels in headless Chromium with the CPU slowed 4×, and prints the longest
 // main-thread task after the first page, how many tasks ran over 50 ms, and the most video
 // elements that held a source at once. It measures; it never fails on time.
+// Options: --port N (the stand-in's port; a free one by default), --runs N (each pass N times),
+// --only svg|png, --no-build; BENCH_APP_DIR serves another build, so a kept copy can be measured
+// against the current one.
 import { chromium } from '@playwright/test';
 import { spawn, execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { parseArgs } from 'node:util';
 
 const swipes = Number(process.env.REELS_SWIPES ?? 50);
+const { values: options } = parseArgs({
+  options: { port: { type: 'string' }, runs: { type: 'string', default: '1' }, only: { type: 'string' }, 'no-build': { type: 'boolean', default: false } },
+});
+const runs = Math.max(1, Number(options.runs));
+const passes = options.only === 'svg' ? [false] : options.only === 'png' ? [true] : [false, true];
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -45,14 +54,18 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`no answer from ${url}`);
 }
 
-if (!existsSync('dist/index.html')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
-const port = Number(process.env.DEVSITE_PORT ?? (await freePort()));
+if (!process.env.BENCH_APP_DIR && !options['no-build'] && !existsSync('dist/index.html')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+const port = Number(options.port ?? process.env.DEVSITE_PORT ?? (await freePort()));
 const site = `http://127.0.0.1:${port}`;
-const standIn = spawn(process.execPath, ['devsite/main.ts'], { env: { ...process.env, DEVSITE_PORT: String(port) }, stdio: 'ignore' });
+const serveSite = `import { serve } from '@hono/node-server';
+import { createSite } from './devsite/server.ts';
+const { app } = createSite({ log: () => {}, appDir: process.env.BENCH_APP_DIR });
+serve({ fetch: app.fetch, port: ${port}, hostname: '127.0.0.1' });`;
+const standIn = spawn(process.execPath, ['--input-type=module', '-e', serveSite], { stdio: 'ignore' });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] });
 try {
   await waitFor(`${site}/wp-json/vqapp/v1/config`);
-  for (const raster of [false, true]) {
+  for (const raster of passes.flatMap((p) => Array<boolean>(runs).fill(p))) {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     // The stand-in draws its pictures as SVG, which the browser rasterises on the main thread; the
     // site's photos are JPEG, decoded off it. The second pass shows the stand-in's pictures as PNG.

@@ -2,7 +2,7 @@
  * The explore feed one item per screen, full screen on black, swiped vertically. Only the
  * current reel and its two neighbours are in the page, so at most three videos hold a source.
  */
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
+import { memo, startTransition, useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { useMounted, useTimeout } from '../app/lifecycle-hooks.ts';
 import { useListenable, useScreenController } from '../app/use-listenable.ts';
@@ -21,7 +21,6 @@ import { UserLink } from '../ui/components/user-link.tsx';
 import { Icon } from '../ui/icon.tsx';
 import { showMessage } from '../ui/messages.tsx';
 import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
-import { animateScrollBy, easeOutCubic } from '../ui/scroll.ts';
 import { showShareSheet } from '../ui/share-sheet.tsx';
 import { useWindowWidth } from '../ui/window-hooks.ts';
 import { exploreTitle } from './explore-texts.ts';
@@ -49,7 +48,8 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
   const pager = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
   const [pageHeight, setPageHeight] = useState(0);
-  const cancelStep = useRef<() => void>(() => {});
+  const track = useRef<HTMLDivElement>(null);
+  const cancelStep = useRef<() => number>(() => 0);
   const wide = useWindowWidth() > wideFrom;
 
   useEffect(() => {
@@ -75,10 +75,15 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new page size moves the pager
   }, [pageHeight]);
 
+  // The pages of the first screen are drawn whole; a neighbour built after a swipe in steps.
+  const [moved, setMoved] = useState(false);
   const onPage = useCallback(
     (i: number) => {
-      // Drawing the new neighbour yields to the scroll between its pieces.
-      startTransition(() => setCurrent(i));
+      // Drawing the new neighbour yields between its pieces.
+      startTransition(() => {
+        setMoved(true);
+        setCurrent(i);
+      });
       if (reelsNeedMore(i, loader.items.length)) void loader.load();
     },
     [loader],
@@ -89,22 +94,54 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the start page
   }, []);
 
-  const onScroll = () => {
+  // A swipe's page is known once the scroll comes to rest: the scroll itself reads nothing, so
+  // its frames stay on the compositor.
+  const settled = useEffectEvent(() => {
     const el = pager.current;
     if (!el || pageHeight === 0) return;
     const i = Math.min(loader.items.length - 1, Math.max(0, Math.round(el.scrollTop / pageHeight)));
     if (i !== current) onPage(i);
-  };
+  });
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    if (el.onscrollend !== undefined) {
+      el.addEventListener('scrollend', settled);
+      return () => el.removeEventListener('scrollend', settled);
+    }
+    // Without the scroll's end event, rest is a pause in its events.
+    let timer = 0;
+    const scrolled = () => {
+      clearTimeout(timer);
+      timer = window.setTimeout(settled, 120);
+    };
+    el.addEventListener('scroll', scrolled, { passive: true });
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener('scroll', scrolled);
+    };
+  }, []);
 
+  // An arrow moves the scroll to the next page at once and lets the pages slide there on the
+  // compositor, so the main thread draws no frame of the move.
   const step = (delta: number) => {
     const el = pager.current;
     const n = loader.items.length;
     if (!el || n === 0 || pageHeight === 0) return;
     const target = Math.min(n - 1, Math.max(0, current + delta));
-    cancelStep.current();
-    cancelStep.current = animateScrollBy(el, 'y', target * pageHeight - el.scrollTop, stepMs, easeOutCubic);
+    // A slide under way goes on from where it shows the track.
+    const shown = el.scrollTop - cancelStep.current();
+    if (target === current && shown === target * pageHeight) return;
+    el.scrollTop = target * pageHeight;
+    cancelStep.current = slideFrom(track.current, target * pageHeight - shown);
+    if (target !== current) onPage(target);
   };
-  useEffect(() => () => cancelStep.current(), []);
+  useEffect(
+    () => () => {
+      cancelStep.current();
+    },
+    [],
+  );
 
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'ArrowDown') {
@@ -127,14 +164,14 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
     // The viewer takes the keys while it is shown: the arrows move between reels.
     // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex, jsx-a11y/no-noninteractive-element-interactions
     <section ref={root} className={styles.viewer} tabIndex={0} onKeyDown={onKey} aria-label={title} data-screen="ReelsViewer" data-current={current}>
-      <div ref={pager} className={wide ? `${styles.pager} ${styles.pagerWide}` : styles.pager} onScroll={onScroll} data-part="pager">
-        <div className={styles.track} style={{ blockSize: count * pageHeight }}>
+      <div ref={pager} className={wide ? `${styles.pager} ${styles.pagerWide}` : styles.pager} data-part="pager">
+        <div ref={track} className={styles.track} style={{ blockSize: count * pageHeight }}>
           {pageHeight > 0 &&
             shown.map((i) => {
               const item = loader.items[i];
               return (
                 <div key={`reel${jsonInt(item, 'id')}`} className={styles.slot} style={{ insetBlockStart: i * pageHeight, blockSize: pageHeight }} data-reel-index={i}>
-                  <ReelPage item={item} active={i === current} muted={muted} onToggleMute={toggleMute} loader={loader} />
+                  <ReelPage item={item} active={i === current} muted={muted} onToggleMute={toggleMute} loader={loader} staged={moved} />
                 </div>
               );
             })}
@@ -162,6 +199,25 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
   );
 }
 
+const reduceMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/**
+ * Slides the pages from `offset` pixels below their places back to them. The pages move, not
+ * their slots, so the browser's snap points stay where the scroll is. Returns a cancel function
+ * that tells how far from their places the pages were shown when cancelled.
+ */
+function slideFrom(track: HTMLElement | null, offset: number): () => number {
+  const pages = track ? [...track.children].map((slot) => slot.firstElementChild).filter((p): p is HTMLElement => p instanceof HTMLElement) : [];
+  if (pages.length === 0 || offset === 0 || reduceMotion() || typeof pages[0].animate !== 'function') return () => 0;
+  const slides = pages.map((p) => p.animate([{ transform: `translateY(${offset}px)` }, { transform: 'none' }], { duration: stepMs, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' }));
+  return () => {
+    if (slides[0].playState !== 'running') return 0;
+    const shown = new DOMMatrixReadOnly(getComputedStyle(pages[0]).transform).m42;
+    for (const slide of slides) slide.cancel();
+    return shown;
+  };
+}
+
 /** The registry's form: the feed comes from the explore screen that opens the viewer. */
 export function ReelsViewerPage({ feed, startIndex }: { feed: unknown; startIndex: number }) {
   return <ReelsViewer loader={feed as ExploreLoader} startIndex={startIndex} />;
@@ -173,11 +229,31 @@ interface ReelPageProps {
   muted: boolean;
   onToggleMute: () => void;
   loader: ExploreLoader;
+  /** Built while another reel is shown: drawn in steps. */
+  staged: boolean;
+}
+
+// A page built in steps draws its media first, then its text, then its buttons, then its marks
+// and progress bar, one step a frame, so that no frame lays out and paints a whole page.
+const lastStep = 3;
+
+function useBuildStep(staged: boolean, active: boolean): number {
+  const [built, setBuilt] = useState(staged ? 0 : lastStep);
+  // A page that becomes the current one before it is whole is finished at once.
+  if (active && built < lastStep) setBuilt(lastStep);
+  useEffect(() => {
+    if (built >= lastStep) return;
+    // Each step yields to the frames and to a swipe while it is drawn.
+    const frame = requestAnimationFrame(() => startTransition(() => setBuilt((b) => Math.min(lastStep, b + 1))));
+    return () => cancelAnimationFrame(frame);
+  }, [built]);
+  return built;
 }
 
 // A swipe changes the current page: only the two pages whose flag changes draw again.
-const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loader }: ReelPageProps) {
+const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loader, staged }: ReelPageProps) {
   const state = useAppStateRef();
+  const built = useBuildStep(staged, active);
   const mounted = useMounted();
   const model = useScreenController(
     () =>
@@ -297,78 +373,86 @@ const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loa
     <div className={styles.page} onClick={onTap} data-reel={jsonInt(item, 'id')} data-active={active || undefined} data-playing={playing || undefined}>
       <div className={styles.media}>{media}</div>
       <span className={styles.shade} aria-hidden="true" />
-      <span className={model.heartVisible ? `${styles.heart} ${styles.heartOn}` : styles.heart} aria-hidden="true" data-part="heart" data-visible={model.heartVisible || undefined}>
-        <Icon name={'heart'} weight="fill" size={110} color="#fff" />
-      </span>
-      {engine && ready && !playing && (
-        <span className={styles.pausedMark} aria-hidden="true">
-          <Icon name={'play'} weight="fill" size={84} color="rgb(255 255 255 / 70%)" />
-        </span>
-      )}
-      <div className={styles.info}>
-        <div className={styles.authorRow}>
-          <UserLink userId={jsonInt(item, 'author_id')} onOpen={(id) => openUserProfile(id)} label={jsonString(item, 'author')}>
-            <span className={styles.author}>
-              <Avatar url={jsonString(item, 'avatar')} name={jsonString(item, 'author')} size={34} className={styles.avatar} />
-              <span className={styles.authorName} dir="auto">
-                {jsonString(item, 'author')}
+      {built >= 1 && (
+        <div className={styles.info}>
+          <div className={styles.authorRow}>
+            <UserLink userId={jsonInt(item, 'author_id')} onOpen={(id) => openUserProfile(id)} label={jsonString(item, 'author')}>
+              <span className={styles.author}>
+                <Avatar url={jsonString(item, 'avatar')} name={jsonString(item, 'author')} size={34} className={styles.avatar} />
+                <span className={styles.authorName} dir="auto">
+                  {jsonString(item, 'author')}
+                </span>
               </span>
-            </span>
-          </UserLink>
-          {showsFollowChip(item) && (
-            <button type="button" className={styles.follow} onClick={stop(() => void model.followAuthor())} data-following={model.following || undefined}>
-              {model.following ? reelTexts.following : reelTexts.follow}
+            </UserLink>
+            {showsFollowChip(item) && (
+              <button type="button" className={styles.follow} onClick={stop(() => void model.followAuthor())} data-following={model.following || undefined}>
+                {model.following ? reelTexts.following : reelTexts.follow}
+              </button>
+            )}
+          </div>
+          <button type="button" className={styles.title} onClick={stop(openDetail)} dir="auto">
+            {jsonString(item, 'title')}
+          </button>
+          {caption !== '' && (
+            <button type="button" className={expanded ? `${styles.caption} ${styles.captionOpen}` : styles.caption} onClick={stop(() => setExpanded((x) => !x))} dir="auto" aria-expanded={expanded}>
+              {caption}
             </button>
           )}
+          <div className={styles.metaRow}>
+            {jsonString(item, 'category') !== '' && (
+              <span className={styles.category} dir="auto">
+                {jsonString(item, 'category')}
+              </span>
+            )}
+            <span className={styles.ago}>{jsonString(item, 'ago')}</span>
+            <button type="button" className={styles.detail} onClick={stop(openDetail)}>
+              {video ? reelTexts.videoPage : reelTexts.readPost}
+              <Icon name={'caret-left'} weight="bold" size={14} color="#fff" />
+            </button>
+          </div>
         </div>
-        <button type="button" className={styles.title} onClick={stop(openDetail)} dir="auto">
-          {jsonString(item, 'title')}
-        </button>
-        {caption !== '' && (
-          <button type="button" className={expanded ? `${styles.caption} ${styles.captionOpen}` : styles.caption} onClick={stop(() => setExpanded((x) => !x))} dir="auto" aria-expanded={expanded}>
-            {caption}
-          </button>
-        )}
-        <div className={styles.metaRow}>
-          {jsonString(item, 'category') !== '' && (
-            <span className={styles.category} dir="auto">
-              {jsonString(item, 'category')}
+      )}
+      {built >= lastStep && (
+        <>
+          <span className={model.heartVisible ? `${styles.heart} ${styles.heartOn}` : styles.heart} aria-hidden="true" data-part="heart" data-visible={model.heartVisible || undefined}>
+            <Icon name={'heart'} weight="fill" size={110} color="#fff" />
+          </span>
+          {engine && ready && !playing && (
+            <span className={styles.pausedMark} aria-hidden="true">
+              <Icon name={'play'} weight="fill" size={84} color="rgb(255 255 255 / 70%)" />
             </span>
           )}
-          <span className={styles.ago}>{jsonString(item, 'ago')}</span>
-          <button type="button" className={styles.detail} onClick={stop(openDetail)}>
-            {video ? reelTexts.videoPage : reelTexts.readPost}
-            <Icon name={'caret-left'} weight="bold" size={14} color="#fff" />
+        </>
+      )}
+      {built >= 2 && (
+        <div className={styles.actions}>
+          <button type="button" className={styles.action} onClick={stop(() => void model.like())} aria-label={reelTexts.like} aria-pressed={model.liked} data-action="like">
+            <Icon name={'heart'} weight={model.liked ? 'fill' : 'regular'} size={30} color={model.liked ? '#FF3B5C' : '#fff'} />
+            <span>{formatCompactCount(model.likes)}</span>
           </button>
+          <button type="button" className={styles.action} onClick={stop(() => void openComments())} aria-label={reelTexts.comments} data-action="comments">
+            <Icon name={'chat-circle'} size={30} color="#fff" />
+            <span>{persianDigits(model.commentCount)}</span>
+          </button>
+          <button type="button" className={styles.action} onClick={stop(() => void showShareSheet(jsonString(item, 'title'), jsonString(item, 'permalink'), { mounted }))} data-action="share">
+            <Icon name={'share-fat'} size={30} color="#fff" />
+            <span>{reelTexts.share}</span>
+          </button>
+          {engine && (
+            <button type="button" className={styles.action} onClick={stop(onToggleMute)} aria-pressed={muted} data-action="sound">
+              <Icon name={muted ? 'speaker-x' : 'speaker-high'} size={30} color="#fff" />
+              <span>{muted ? reelTexts.muted : reelTexts.sound}</span>
+            </button>
+          )}
+          {views > 0 && (
+            <span className={styles.action} data-action="views">
+              <Icon name={'eye'} size={30} color="#fff" />
+              <span>{formatCompactCount(views)}</span>
+            </span>
+          )}
         </div>
-      </div>
-      <div className={styles.actions}>
-        <button type="button" className={styles.action} onClick={stop(() => void model.like())} aria-label={reelTexts.like} aria-pressed={model.liked} data-action="like">
-          <Icon name={'heart'} weight={model.liked ? 'fill' : 'regular'} size={30} color={model.liked ? '#FF3B5C' : '#fff'} />
-          <span>{formatCompactCount(model.likes)}</span>
-        </button>
-        <button type="button" className={styles.action} onClick={stop(() => void openComments())} aria-label={reelTexts.comments} data-action="comments">
-          <Icon name={'chat-circle'} size={30} color="#fff" />
-          <span>{persianDigits(model.commentCount)}</span>
-        </button>
-        <button type="button" className={styles.action} onClick={stop(() => void showShareSheet(jsonString(item, 'title'), jsonString(item, 'permalink'), { mounted }))} data-action="share">
-          <Icon name={'share-fat'} size={30} color="#fff" />
-          <span>{reelTexts.share}</span>
-        </button>
-        {engine && (
-          <button type="button" className={styles.action} onClick={stop(onToggleMute)} aria-pressed={muted} data-action="sound">
-            <Icon name={muted ? 'speaker-x' : 'speaker-high'} size={30} color="#fff" />
-            <span>{muted ? reelTexts.muted : reelTexts.sound}</span>
-          </button>
-        )}
-        {views > 0 && (
-          <span className={styles.action} data-action="views">
-            <Icon name={'eye'} size={30} color="#fff" />
-            <span>{formatCompactCount(views)}</span>
-          </span>
-        )}
-      </div>
-      {engine && ready && <ReelProgress engine={engine} />}
+      )}
+      {built >= lastStep && engine && ready && <ReelProgress engine={engine} />}
     </div>
   );
 });
