@@ -1,6 +1,7 @@
 // Vite plugin: the text font, Vazirmatn, in the weights the style sheets use, each weight cut into
-// faces that the browser loads apart by unicode-range: the Arabic script with the space, the digits
-// and common signs, the other signs, and the Latin letters. A Persian screen loads no Latin letters, and every glyph
+// faces that the browser loads apart by unicode-range: the Persian letters with the space, the rest
+// of the Arabic script, the digits and common signs, the other signs, and the Latin letters. A Persian
+// screen loads neither Latin letters nor other languages' letters, and every glyph
 // of the bundled files is still drawn by one of the faces. Written at the start of a build to
 // node_modules/.text-fonts/ with the style sheet that declares the faces, reached as "text-fonts".
 import { createHash } from 'node:crypto';
@@ -19,27 +20,52 @@ type CodeRange = readonly [number, number];
 export const textFontSource = (source: TextFontSource, weight: number) =>
   resolve(projectRoot, `node_modules/@fontsource/vazirmatn/files/vazirmatn-${source}-${weight}-normal.woff2`);
 
+/** The code points of ranges, less those of others. */
+function without(ranges: readonly CodeRange[], taken: readonly CodeRange[]): CodeRange[] {
+  const left: CodeRange[] = [];
+  for (const [from, to] of ranges) {
+    let start = from;
+    for (const [a, b] of [...taken].sort((x, y) => x[0] - y[0])) {
+      if (b < start || a > to) continue;
+      if (a > start) left.push([start, a - 1]);
+      start = Math.max(start, b + 1);
+    }
+    if (start <= to) left.push([start, to]);
+  }
+  return left;
+}
+
+// The letters, digits and signs of Persian (with those of Arabic it shares): the face every screen draws.
+const persian: CodeRange[] = [
+  [0x20, 0x20], [0xa0, 0xa0], [0x60c, 0x60c], [0x61b, 0x61b], [0x61f, 0x61f], [0x621, 0x63a], [0x640, 0x655], [0x660, 0x66d], [0x670, 0x670],
+  [0x67e, 0x67e], [0x686, 0x686], [0x698, 0x698], [0x6a9, 0x6a9], [0x6af, 0x6af], [0x6c0, 0x6c0], [0x6cc, 0x6cc], [0x6f0, 0x6f9], [0x200c, 0x200e], [0x2010, 0x2011],
+];
+const arabicScript: CodeRange[] = [[0x600, 0x6ff], [0x750, 0x77f], [0x870, 0x8ff], [0xfb50, 0xfdff], [0xfe70, 0xfefc]];
+
 /** Each face, the bundled file it is cut from and the code points it draws; no code point is in two. */
 export const textFaces: Record<string, { source: TextFontSource; ranges: readonly CodeRange[] }> = {
-  arabic: {
-    source: 'arabic',
-    ranges: [[0x20, 0x20], [0xa0, 0xa0], [0x600, 0x6ff], [0x750, 0x77f], [0x870, 0x8ff], [0x200c, 0x200e], [0x2010, 0x2011], [0xfb50, 0xfdff], [0xfe70, 0xfefc]],
-  },
-  // Digits and the signs of most texts, Persian ones included: small enough for every weight.
+  persian: { source: 'arabic', ranges: persian },
+  // The rest of the script (other languages' letters, Quranic signs, presentation forms).
+  arabic: { source: 'arabic', ranges: without(arabicScript, persian) },
+  // Digits and the signs of most texts, Persian ones included, with the K and M of the app's short
+  // counts and the dot between its facts: small enough for every weight.
   signs: {
     source: 'latin',
-    ranges: [[0x21, 0x40], [0x5b, 0x60], [0x7b, 0x7e], [0xab, 0xab], [0xbb, 0xbb], [0x2013, 0x2014], [0x2018, 0x2019], [0x201c, 0x201d], [0x2026, 0x2026]],
+    ranges: [
+      [0x21, 0x40], [0x4b, 0x4b], [0x4d, 0x4d], [0x5b, 0x60], [0x7b, 0x7e], [0xab, 0xab], [0xb7, 0xb7], [0xbb, 0xbb], [0x2013, 0x2014], [0x2018, 0x2019],
+      [0x201c, 0x201d], [0x2026, 0x2026],
+    ],
   },
   symbols: {
     source: 'latin',
     ranges: [
-      [0xa1, 0xaa], [0xac, 0xba], [0xbc, 0xbf], [0xd7, 0xd7], [0xf7, 0xf7], [0x2000, 0x200b], [0x200f, 0x200f], [0x2012, 0x2012], [0x2015, 0x2017],
+      [0xa1, 0xaa], [0xac, 0xb6], [0xb8, 0xba], [0xbc, 0xbf], [0xd7, 0xd7], [0xf7, 0xf7], [0x2000, 0x200b], [0x200f, 0x200f], [0x2012, 0x2012], [0x2015, 0x2017],
       [0x201a, 0x201b], [0x201e, 0x2025], [0x2027, 0x206f], [0x20ac, 0x20ac], [0x2122, 0x2122], [0x2190, 0x2193], [0x2212, 0x2215], [0xfeff, 0xfeff], [0xfffd, 0xfffd],
     ],
   },
   latin: {
     source: 'latin',
-    ranges: [[0x41, 0x5a], [0x61, 0x7a], [0xc0, 0xd6], [0xd8, 0xf6], [0xf8, 0x17f], [0x2bb, 0x2bc], [0x2c6, 0x2c6], [0x2da, 0x2da], [0x2dc, 0x2dc], [0x300, 0x36f]],
+    ranges: [[0x41, 0x4a], [0x4c, 0x4c], [0x4e, 0x5a], [0x61, 0x7a], [0xc0, 0xd6], [0xd8, 0xf6], [0xf8, 0x17f], [0x2bb, 0x2bc], [0x2c6, 0x2c6], [0x2da, 0x2da], [0x2dc, 0x2dc], [0x300, 0x36f]],
   },
 };
 

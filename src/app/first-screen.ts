@@ -14,6 +14,8 @@ export function markFirstScreenShown(): void {
   for (const task of tasks) task();
 }
 
+export const isFirstScreenShown = () => shown;
+
 /** Runs the task in idle time once the first screen has been shown and painted; returns a cancel. */
 export function afterFirstScreen(task: () => void): () => void {
   let cancelled = false;

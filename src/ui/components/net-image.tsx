@@ -1,4 +1,5 @@
-import type { CSSProperties, SyntheticEvent } from 'react';
+import { useEffect, useState, type CSSProperties, type SyntheticEvent } from 'react';
+import { afterFirstScreen, isFirstScreenShown } from '../../app/first-screen.ts';
 import { rememberShownImage, wasImageShown } from '../image-memory.ts';
 import { AppLogo } from './app-logo.tsx';
 import styles from './net-image.module.css';
@@ -25,14 +26,45 @@ const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
 };
 
 /**
+ * While the first screen is built beneath the splash, only the pictures in the window load; the
+ * others wait for it to be shown (then the browser's own lazy loading takes them) or to come into view.
+ */
+function useHeldBeforeFirstScreen(seen: boolean): [held: boolean, ref: (box: HTMLElement | null) => void] {
+  const [held, setHeld] = useState(() => !seen && !isFirstScreenShown() && typeof IntersectionObserver === 'function');
+  const [box, setBox] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!held || !box) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) setHeld(false);
+    });
+    observer.observe(box);
+    const cancel = afterFirstScreen(() => setHeld(false));
+    return () => {
+      observer.disconnect();
+      cancel();
+    };
+  }, [held, box]);
+  return [held, setBox];
+}
+
+/**
  * A picture from the network filling its box, with the placeholder while it loads and in place
  * of one that fails: never a broken-image mark.
  */
 export function NetImage({ url, fit = 'cover', radius = 0, alt = '', className }: NetImageProps) {
   const { src, phase, onError } = useImageLoad(url);
+  const seen = wasImageShown(src);
+  const [held, boxRef] = useHeldBeforeFirstScreen(seen);
   const boxStyle: CSSProperties | undefined = radius > 0 ? { borderRadius: radius } : undefined;
   return (
-    <span key={src} className={className ? `${styles.box} ${className}` : styles.box} style={boxStyle} data-net-image="" data-loaded={wasImageShown(src) ? '' : undefined}>
+    <span
+      key={src}
+      ref={boxRef}
+      className={className ? `${styles.box} ${className}` : styles.box}
+      style={boxStyle}
+      data-net-image=""
+      data-loaded={seen ? '' : undefined}
+    >
       <span className={styles.placeholder}>
         <AppLogo size={34} />
       </span>
@@ -41,7 +73,7 @@ export function NetImage({ url, fit = 'cover', radius = 0, alt = '', className }
           ref={markLoaded}
           className={styles.image}
           style={{ objectFit: fit }}
-          src={src}
+          src={held ? undefined : src}
           alt={alt}
           decoding="async"
           loading="lazy"
