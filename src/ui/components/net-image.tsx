@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties, type SyntheticEvent } from 're
 import { afterFirstScreen, isFirstScreenShown } from '../../app/first-screen.ts';
 import { rememberShownImage, wasImageShown } from '../image-memory.ts';
 import { AppLogo } from './app-logo.tsx';
+import { whenNearWindow } from './near-window.ts';
 import styles from './net-image.module.css';
 import { useImageLoad } from './use-image-load.ts';
 
@@ -26,22 +27,29 @@ const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
 };
 
 /**
- * While the first screen is built beneath the splash, only the pictures in the window load; the
- * others wait for it to be shown (then the browser's own lazy loading takes them) or to come into view.
+ * While the first screen is built beneath the splash, only the pictures in the window load. Once it
+ * is shown, those within half a window's height follow, the others as the page scrolls near them (the
+ * browser's own lazy loading then decides when each is fetched).
  */
 function useHeldBeforeFirstScreen(seen: boolean): [held: boolean, ref: (box: HTMLElement | null) => void] {
   const [held, setHeld] = useState(() => !seen && !isFirstScreenShown() && typeof IntersectionObserver === 'function');
   const [box, setBox] = useState<HTMLElement | null>(null);
   useEffect(() => {
     if (!held || !box) return;
+    const release = () => setHeld(false);
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setHeld(false);
+      if (entries.some((e) => e.isIntersecting)) release();
     });
     observer.observe(box);
-    const cancel = afterFirstScreen(() => setHeld(false));
+    let stopWaiting = () => {};
+    const cancel = afterFirstScreen(() => {
+      observer.disconnect();
+      stopWaiting = whenNearWindow(box, release);
+    });
     return () => {
       observer.disconnect();
       cancel();
+      stopWaiting();
     };
   }, [held, box]);
   return [held, setBox];
