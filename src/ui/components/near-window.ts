@@ -1,4 +1,5 @@
-// Boxes waiting to come near the window, checked on any scroll of the page: one listener for all.
+// Boxes waiting to come near the window, checked on any scroll of the page or change of the
+// window's size: one listener of each for all.
 const waiting = new Map<Element, () => void>();
 let frame = 0;
 
@@ -12,7 +13,12 @@ function check(): void {
       release();
     }
   }
-  if (waiting.size === 0) document.removeEventListener('scroll', onScroll, true);
+  if (waiting.size === 0) stopListening();
+}
+
+function stopListening(): void {
+  document.removeEventListener('scroll', onScroll, true);
+  window.removeEventListener('resize', onScroll);
 }
 
 function onScroll(): void {
@@ -24,11 +30,13 @@ function onScroll(): void {
  * vertical axis only (a row scrolled sideways comes with its line); returns a cancel.
  */
 export function whenNearWindow(box: Element, release: () => void): () => void {
-  if (waiting.size === 0) document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  if (waiting.size === 0) {
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    window.addEventListener('resize', onScroll);
+  }
   waiting.set(box, release);
   onScroll();
   return () => {
-    if (!waiting.delete(box) || waiting.size > 0) return;
-    document.removeEventListener('scroll', onScroll, true);
+    if (waiting.delete(box) && waiting.size === 0) stopListening();
   };
 }
