@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { iconFonts } from './scripts/icon-fonts.ts';
+import { textFonts } from './scripts/text-fonts.ts';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -15,6 +16,6 @@ const pages = Object.fromEntries(
 export default defineConfig({
   root,
   base: './',
-  plugins: [react(), iconFonts()],
+  plugins: [react(), iconFonts(), textFonts()],
   build: { outDir: resolve(import.meta.dirname, 'dist-harness'), emptyOutDir: true, rollupOptions: { input: pages } },
 });

@@ -2,7 +2,8 @@
 // bench stand-in (scripts/bench-site.ts). Prints median (min–max) of each figure over the runs;
 // never fails on time. Options: --runs N (5), --rows N (1000), --only start,reader,tabs,list,
 // --no-build, --port N (8952), --pictures png (the stand-in's SVG pictures served as PNG: the site's
-// photos are raster, which the browser decodes off the main thread; SVG is drawn on it).
+// photos are raster, which the browser decodes off the main thread; SVG is drawn on it), --files (the
+// files loaded before the home of each cold start, largest first).
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,6 +20,7 @@ const targetRow = Number(opt('rows', '1000'));
 const port = Number(opt('port', '8952'));
 const only = new Set(opt('only', 'start,reader,tabs,list').split(','));
 const rasterPictures = opt('pictures', 'svg') === 'png';
+const listFiles = args.includes('--files');
 const origin = `http://127.0.0.1:${port}`;
 const holdMs = 4000;
 
@@ -157,7 +159,7 @@ async function bytesBefore(page: Page, until: number): Promise<void> {
     (t) =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => e.responseEnd <= t)
-        .map((e) => ({ name: e.name, size: e.encodedBodySize, type: e.initiatorType })),
+        .map((e) => ({ name: e.name, size: e.encodedBodySize, type: e.initiatorType, start: e.startTime, end: e.responseEnd })),
     until,
   );
   const kind = (e: { name: string; type: string }) =>
@@ -168,6 +170,12 @@ async function bytesBefore(page: Page, until: number): Promise<void> {
   record('bytes before home: all (kB)', total / 1000);
   for (const [k, v] of Object.entries(sums)) record(`bytes before home: ${k} (kB)`, v / 1000);
   record('requests before home', entries.length);
+  if (!listFiles) return;
+  console.log(`  files before home (${until.toFixed(0)} ms): kB, start–end ms`);
+  for (const e of [...entries].sort((a, b) => b.size - a.size)) {
+    const name = new URL(e.name).pathname.replace(/^\/app\//, '');
+    console.log(`  ${(e.size / 1000).toFixed(1).padStart(7)}  ${e.start.toFixed(0).padStart(5)}–${e.end.toFixed(0).padEnd(5)}  ${kind(e).padEnd(6)} ${name}`);
+  }
 }
 
 async function tapAt(page: Page, selector: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStateProvider } from './app/app-context.tsx';
+import { afterFirstScreen } from './app/first-screen.ts';
 import { bootstrapAppState, observeLifecycle } from './app/bootstrap.ts';
 import { canOpenOutside } from './shell/url-policy.ts';
 import { loadPlatform } from './platform/index.ts';
@@ -8,7 +9,6 @@ import { connectKeyboard } from './platform/keyboard.ts';
 import { connectSystemBars } from './platform/system-bars.ts';
 import { RootApp } from './shell/root-app.tsx';
 import { StartGate } from './shell/start-gate.tsx';
-import { whenIdle } from './ui/idle.ts';
 
 /** Start-up: platform, state, the root app, then the status check without waiting. */
 export async function main(): Promise<void> {
@@ -18,8 +18,8 @@ export async function main(): Promise<void> {
   // Edge to edge is the native shell's from its first frame; the bars start dark, as the splash.
   connectSystemBars(services.systemBars);
   connectKeyboard(services.keyboard);
-  // Attachments opened in an earlier run may hold personal documents; they go once start-up is done.
-  whenIdle(() => void services.temporaryFiles.clear().catch(() => undefined));
+  // Attachments opened in an earlier run may hold personal documents; they go once the home shows.
+  afterFirstScreen(() => void services.temporaryFiles.clear().catch(() => undefined));
   const state = await bootstrapAppState(services);
   observeLifecycle(services);
   const el = document.getElementById('root');

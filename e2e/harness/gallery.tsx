@@ -2,6 +2,7 @@ import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStateProvider } from '../../src/app/app-context.tsx';
 import { bootstrapAppState } from '../../src/app/bootstrap.ts';
+import { markFirstScreenShown } from '../../src/app/first-screen.ts';
 import { ApiError } from '../../src/net/api-error.ts';
 import { fakeServices } from '../../src/platform/fakes.ts';
 import { RootApp } from '../../src/shell/root-app.tsx';
@@ -212,6 +213,8 @@ async function start() {
       </AppStateProvider>
     </StrictMode>,
   );
+  // No splash here: the gallery is the first screen, shown at once.
+  markFirstScreenShown();
 }
 
 void start();

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStateProvider } from '../../src/app/app-context.tsx';
 import { bootstrapAppState } from '../../src/app/bootstrap.ts';
+import { markFirstScreenShown } from '../../src/app/first-screen.ts';
 import { canOpenOutside } from '../../src/shell/url-policy.ts';
 import { loadPlatform } from '../../src/platform/index.ts';
 import { RootApp } from '../../src/shell/root-app.tsx';
@@ -16,4 +17,6 @@ export async function startHarness(home: ReactElement): Promise<void> {
     </AppStateProvider>,
   );
   void state.start();
+  // A test page has no splash: it is the first screen, shown at once.
+  markFirstScreenShown();
 }

@@ -1,12 +1,12 @@
 import { Fragment, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useAppState, useAppStateRef } from '../app/app-context.tsx';
+import { afterFirstScreen } from '../app/first-screen.ts';
 import { useScreenController } from '../app/use-listenable.ts';
 import { AdSlot } from '../commerce/ad-slot.tsx';
 import { jsonInt, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
 import { pushScreen } from '../shell/link-router.ts';
 import { card } from '../shell/screens.ts';
 import type { ShellTab } from '../shell/shell-tabs.ts';
-import { whenIdle } from '../ui/idle.ts';
 import { useWindowWidth } from '../ui/window-hooks.ts';
 import { siteHost } from '../shell/url-policy.ts';
 import { AppLogo } from '../ui/components/app-logo.tsx';
@@ -47,8 +47,10 @@ export function HomePage({ selectTab, now = () => new Date() }: HomePageProps) {
   const controller = useScreenController(() => new HomeController(state));
   const [scroller, anchor] = useScrollParent();
   const { home, errorText } = controller;
-  // Most visits open an article from here: its code is fetched and compiled while nothing else runs.
-  useEffect(() => whenIdle(() => void import('./article-page.tsx').catch(() => {})), []);
+  // Most visits open an article from here: its code is fetched and compiled while nothing else runs,
+  // once the home has been shown with its sections, so that it does not slow their start.
+  const drawn = home !== undefined;
+  useEffect(() => (drawn ? afterFirstScreen(() => void import('./article-page.tsx').catch(() => {})) : undefined), [drawn]);
 
   return (
     <div ref={anchor} className={styles.page} data-screen="HomePage">

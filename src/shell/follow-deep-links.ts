@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { markFirstScreenShown } from '../app/first-screen.ts';
 import { platform } from '../platform/index.ts';
 import { whenIdle } from '../ui/idle.ts';
 
@@ -16,11 +17,13 @@ let launchLinkTaken = false;
 
 /**
  * Follows the link the app was opened with (once per run) and those that arrive later; the root
- * shell calls it once it is shown, so the screens open above it.
+ * shell calls it once it is shown, so the screens open above it. Being shown also lets go the work
+ * that waited for the first screen.
  */
 export function useDeepLinks(enabled = true): void {
   useEffect(() => {
     if (!enabled) return;
+    markFirstScreenShown();
     const services = platform();
     const cancelPreload = whenIdle(() => void loadRouter().catch(() => undefined));
     if (!launchLinkTaken) {

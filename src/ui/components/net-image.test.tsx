@@ -1,5 +1,6 @@
-import { fireEvent, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { markFirstScreenShown, resetFirstScreen } from '../../app/first-screen.ts';
 import { clearImageMemory } from '../image-memory.ts';
 import { NetImage } from './net-image.tsx';
 
@@ -50,5 +51,51 @@ describe('NetImage', () => {
     expect(marked()).toBe(true);
     clearImageMemory();
     expect(marked()).toBe(false);
+  });
+
+  describe('before the first screen is shown', () => {
+    const watched: { box: Element; tell: (entries: { isIntersecting: boolean }[]) => void }[] = [];
+    class FakeObserver {
+      readonly tell: (entries: { isIntersecting: boolean }[]) => void;
+      constructor(tell: (entries: { isIntersecting: boolean }[]) => void) {
+        this.tell = tell;
+      }
+      observe(box: Element) {
+        watched.push({ box, tell: this.tell });
+      }
+      disconnect() {}
+    }
+    const src = (container: HTMLElement) => container.querySelector('[data-net-image] > img')!.getAttribute('src');
+    const setUp = () => {
+      resetFirstScreen();
+      watched.length = 0;
+      vi.stubGlobal('IntersectionObserver', FakeObserver);
+    };
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+      resetFirstScreen();
+    });
+
+    it('loads a picture outside the window only once it comes into view', () => {
+      setUp();
+      const { container } = render(<NetImage url="https://example.invalid/below.jpg" />);
+      expect(src(container)).toBeNull();
+      act(() => watched[0].tell([{ isIntersecting: false }]));
+      expect(src(container)).toBeNull();
+      act(() => watched[0].tell([{ isIntersecting: true }]));
+      expect(src(container)).toBe('https://example.invalid/below.jpg');
+    });
+
+    it('lets every held picture load once the first screen has been shown and the page is idle, and holds none after', () => {
+      setUp();
+      vi.useFakeTimers();
+      const { container } = render(<NetImage url="https://example.invalid/far.jpg" />);
+      act(() => markFirstScreenShown());
+      expect(src(container)).toBeNull();
+      act(() => vi.advanceTimersByTime(1000));
+      expect(src(container)).toBe('https://example.invalid/far.jpg');
+      expect(src(render(<NetImage url="https://example.invalid/later.jpg" />).container)).toBe('https://example.invalid/later.jpg');
+    });
   });
 });

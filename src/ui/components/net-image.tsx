@@ -1,6 +1,8 @@
-import type { CSSProperties, SyntheticEvent } from 'react';
+import { useEffect, useState, type CSSProperties, type SyntheticEvent } from 'react';
+import { afterFirstScreen, isFirstScreenShown } from '../../app/first-screen.ts';
 import { rememberShownImage, wasImageShown } from '../image-memory.ts';
 import { AppLogo } from './app-logo.tsx';
+import { whenNearWindow } from './near-window.ts';
 import styles from './net-image.module.css';
 import { useImageLoad } from './use-image-load.ts';
 
@@ -25,14 +27,52 @@ const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
 };
 
 /**
+ * While the first screen is built beneath the splash, only the pictures in the window load. Once it
+ * is shown, those within half a window's height follow, the others as the page scrolls near them (the
+ * browser's own lazy loading then decides when each is fetched).
+ */
+function useHeldBeforeFirstScreen(seen: boolean): [held: boolean, ref: (box: HTMLElement | null) => void] {
+  const [held, setHeld] = useState(() => !seen && !isFirstScreenShown() && typeof IntersectionObserver === 'function');
+  const [box, setBox] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!held || !box) return;
+    const release = () => setHeld(false);
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) release();
+    });
+    observer.observe(box);
+    let stopWaiting = () => {};
+    const cancel = afterFirstScreen(() => {
+      observer.disconnect();
+      stopWaiting = whenNearWindow(box, release);
+    });
+    return () => {
+      observer.disconnect();
+      cancel();
+      stopWaiting();
+    };
+  }, [held, box]);
+  return [held, setBox];
+}
+
+/**
  * A picture from the network filling its box, with the placeholder while it loads and in place
  * of one that fails: never a broken-image mark.
  */
 export function NetImage({ url, fit = 'cover', radius = 0, alt = '', className }: NetImageProps) {
   const { src, phase, onError } = useImageLoad(url);
+  const seen = wasImageShown(src);
+  const [held, boxRef] = useHeldBeforeFirstScreen(seen);
   const boxStyle: CSSProperties | undefined = radius > 0 ? { borderRadius: radius } : undefined;
   return (
-    <span key={src} className={className ? `${styles.box} ${className}` : styles.box} style={boxStyle} data-net-image="" data-loaded={wasImageShown(src) ? '' : undefined}>
+    <span
+      key={src}
+      ref={boxRef}
+      className={className ? `${styles.box} ${className}` : styles.box}
+      style={boxStyle}
+      data-net-image=""
+      data-loaded={seen ? '' : undefined}
+    >
       <span className={styles.placeholder}>
         <AppLogo size={34} />
       </span>
@@ -41,7 +81,7 @@ export function NetImage({ url, fit = 'cover', radius = 0, alt = '', className }
           ref={markLoaded}
           className={styles.image}
           style={{ objectFit: fit }}
-          src={src}
+          src={held ? undefined : src}
           alt={alt}
           decoding="async"
           loading="lazy"
