@@ -9,6 +9,7 @@ import { connectKeyboard } from './platform/keyboard.ts';
 import { connectSystemBars } from './platform/system-bars.ts';
 import { RootApp } from './shell/root-app.tsx';
 import { StartGate } from './shell/start-gate.tsx';
+import { loadIconFaces } from './ui/icon.tsx';
 
 /** Start-up: platform, state, the root app, then the status check without waiting. */
 export async function main(): Promise<void> {
@@ -20,6 +21,7 @@ export async function main(): Promise<void> {
   connectKeyboard(services.keyboard);
   // Attachments opened in an earlier run may hold personal documents; they go once the home shows.
   afterFirstScreen(() => void services.temporaryFiles.clear().catch(() => undefined));
+  afterFirstScreen(loadIconFaces);
   const state = await bootstrapAppState(services);
   observeLifecycle(services);
   const el = document.getElementById('root');

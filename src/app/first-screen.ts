@@ -16,13 +16,16 @@ export function markFirstScreenShown(): void {
 
 export const isFirstScreenShown = () => shown;
 
-/** Runs the task in idle time once the first screen has been shown and painted; returns a cancel. */
-export function afterFirstScreen(task: () => void): () => void {
+/**
+ * Runs the task in idle time (within timeoutMs at the latest) once the first screen has been shown
+ * and painted; returns a cancel.
+ */
+export function afterFirstScreen(task: () => void, timeoutMs = 3000): () => void {
   let cancelled = false;
   let cancelIdle = () => {};
   const afterPaint = () => {
     const next = () => {
-      if (!cancelled) cancelIdle = whenIdle(task);
+      if (!cancelled) cancelIdle = whenIdle(task, timeoutMs);
     };
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(next);
     else setTimeout(next, 0);

@@ -50,7 +50,9 @@ export function HomePage({ selectTab, now = () => new Date() }: HomePageProps) {
   // Most visits open an article from here: its code is fetched and compiled while nothing else runs,
   // once the home has been shown with its sections, so that it does not slow their start.
   const drawn = home !== undefined;
-  useEffect(() => (drawn ? afterFirstScreen(() => void import('./article-page.tsx').catch(() => {})) : undefined), [drawn]);
+  // Soon after the home shows, though it is still busy with its pictures: a reader may well open an
+  // article within seconds.
+  useEffect(() => (drawn ? afterFirstScreen(() => void import('./article-page.tsx').catch(() => {}), 1000) : undefined), [drawn]);
 
   return (
     <div ref={anchor} className={styles.page} data-screen="HomePage">
