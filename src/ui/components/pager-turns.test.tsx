@@ -8,7 +8,10 @@ vi.mock('../scroll.ts', () => ({ animateScrollBy }));
 
 let report: (visible: boolean) => void = () => {};
 class FakeObserver {
-  constructor(private readonly callback: IntersectionObserverCallback) {}
+  readonly callback: IntersectionObserverCallback;
+  constructor(callback: IntersectionObserverCallback) {
+    this.callback = callback;
+  }
   observe() {
     report = (visible) => this.callback([{ isIntersecting: visible } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
     report(true);
