@@ -194,7 +194,7 @@ const Front = memo(function Front({ front, controller, wide, screenWidth }: { fr
         </MaxWidthBox>
       )}
       {front.mostRead.length > 0 && (
-        <MaxWidthBox>
+        <MaxWidthBox className={`${styles.frontSection} ${styles.frontRanked}`}>
           <IconSectionHeader title={texts.mostRead} icon={'fire'} color="#E5484D" />
           <div className={styles.padded}>
             <RankedPostList posts={front.mostRead} onOpen={openPost} />
@@ -208,7 +208,7 @@ const Front = memo(function Front({ front, controller, wide, screenWidth }: { fr
         const category = jsonMap(section, 'category');
         const name = jsonString(category, 'name');
         return (
-          <MaxWidthBox key={`${jsonInt(category, 'id')}-${i}`}>
+          <MaxWidthBox key={`${jsonInt(category, 'id')}-${i}`} className={styles.frontSection}>
             <IconSectionHeader title={name} icon={'book-open-text'} color="var(--color-accent)" onAll={() => controller.openSection(section)} />
             <HorizontalPostList posts={jsonMapList(section, 'posts')} onOpen={openPost} label={name} />
           </MaxWidthBox>

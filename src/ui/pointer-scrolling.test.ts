@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { rowWheelStep } from './pointer-scrolling.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installPointerScrolling, rowWheelStep } from './pointer-scrolling.ts';
 
 function row(scrollLeft: number, scrollWidth = 1000, clientWidth = 400): HTMLElement {
   const el = document.createElement('div');
@@ -21,4 +21,28 @@ describe('rowWheelStep', () => {
     ['left to right, at the start, wheel down moves on', false, 0, 100, 100],
     ['left to right, at the end, wheel down leaves it to the page', false, 600, 100, 0],
   ])('%s', (_, rtl, scrollLeft, deltaY, step) => expect(rowWheelStep(row(scrollLeft), deltaY, rtl)).toBe(step));
+});
+
+describe('the wheel over a horizontal row', () => {
+  let uninstall = () => {};
+  afterEach(() => {
+    uninstall();
+    document.body.replaceChildren();
+  });
+
+  it.each([
+    ['a cancelable wheel moves the row instead of the page', true, [{ left: 100 }], true],
+    ['an uncancelable one (its scroll already begun) leaves the row alone', false, [], false],
+  ])('%s', (_, cancelable, steps, prevented) => {
+    const el = row(0);
+    el.style.overflowX = 'auto';
+    el.scrollBy = vi.fn() as never;
+    const card = el.appendChild(document.createElement('span'));
+    document.body.append(el);
+    uninstall = installPointerScrolling(document);
+    const wheel = new WheelEvent('wheel', { deltaY: 100, bubbles: true, cancelable });
+    card.dispatchEvent(wheel);
+    expect(vi.mocked(el.scrollBy).mock.calls.map(([o]) => o)).toEqual(steps);
+    expect(wheel.defaultPrevented).toBe(prevented);
+  });
 });

@@ -100,7 +100,9 @@ export function installPointerScrolling(doc: Document = document): () => void {
   };
 
   const onWheel = (e: WheelEvent) => {
-    if (e.defaultPrevented || e.ctrlKey || e.shiftKey || Math.abs(e.deltaX) >= Math.abs(e.deltaY)) return;
+    // Once a wheel's scroll has begun the browser sends the rest uncancelable: the page scrolls
+    // whatever we do, so a row must not move too, and the layout reads below would only cost.
+    if (!e.cancelable || e.defaultPrevented || e.ctrlKey || e.shiftKey || Math.abs(e.deltaX) >= Math.abs(e.deltaY)) return;
     const row = scrollerOn(e.target instanceof Element ? e.target : null, 'x');
     // A row inside a vertical scroller of its own (a wide table) keeps the browser's way.
     if (!row || scrollsOn(row, 'y')) return;

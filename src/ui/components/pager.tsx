@@ -67,6 +67,16 @@ export function Pager({ count, pageFraction, renderPage, intervalMs, animationMs
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
+  // Scrolled out of sight a turn would still cost a layout and a paint in every frame it runs.
+  const inView = useRef(true);
+  useEffect(() => {
+    const el = track.current;
+    if (!el || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(([entry]) => (inView.current = entry.isIntersecting));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
   // The page may shrink (a fresher document with fewer posts): stay on a page that exists.
   useEffect(() => {
     if (currentRef.current >= count && count > 0) {
@@ -82,7 +92,7 @@ export function Pager({ count, pageFraction, renderPage, intervalMs, animationMs
     const timer = setInterval(() => {
       const el = track.current;
       const target = nextPage(currentRef.current, count);
-      if (!el || !el.isConnected || target === null || document.hidden || !onScreen(el)) return;
+      if (!el || !el.isConnected || target === null || document.hidden || !inView.current || !onScreen(el)) return;
       cancel();
       cancel = animateScrollBy(el, 'x', offsetOf(target), animationMs, easing);
     }, intervalMs);
