@@ -95,6 +95,9 @@ try {
     await page.locator('[data-screen="ExplorePage"] [data-tile]').first().click();
     const viewer = page.locator('[data-screen="ReelsViewer"]');
     await viewer.waitFor();
+    // The tap's mouse would stay over the pages, and every scroll would hit-test and restyle what
+    // it hovers; a phone's finger leaves nothing hovered, so the mouse leaves the page.
+    await page.mouse.move(-1, -1);
     const from = await page.evaluate(() => performance.now());
     const started = Date.now();
     let current = Number(await viewer.getAttribute('data-current'));
