@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { useScreenController } from '../app/use-listenable.ts';
 import { AdSlot } from '../commerce/ad-slot.tsx';
@@ -300,7 +300,8 @@ const ArchiveRow = memo(function ArchiveRow({ post, index, filtered }: { post: J
   );
 });
 
-function NarrowList({ items, scroller, filtered }: { items: JsonMap[]; scroller: HTMLElement; filtered: boolean }) {
+// Memoised so that the loader's busy flag, which re-renders the page, leaves the list alone.
+const NarrowList = memo(function NarrowList({ items, scroller, filtered }: { items: JsonMap[]; scroller: HTMLElement; filtered: boolean }) {
   // One renderer for the list's life, so rows already drawn are skipped when a page arrives.
   const renderRow = useCallback((post: JsonMap, i: number): ReactElement => <ArchiveRow key={`${jsonInt(post, 'id')}-${i}`} post={post} index={i} filtered={filtered} />, [filtered]);
   return (
@@ -308,26 +309,38 @@ function NarrowList({ items, scroller, filtered }: { items: JsonMap[]; scroller:
       <VirtualRows scroller={scroller} items={items} renderRow={renderRow} itemSize={130} />
     </MaxWidthBox>
   );
-}
+});
 
-function WideGrid({ items, scroller, width }: { items: JsonMap[]; scroller: HTMLElement; width: number }) {
+const GridTile = memo(function GridTile({ post }: { post: JsonMap }) {
+  const onTap = useCallback(() => openPost(post), [post]);
+  return <PostExcerptCard post={post} onTap={onTap} />;
+});
+
+const WideGrid = memo(function WideGrid({ items, scroller, width }: { items: JsonMap[]; scroller: HTMLElement; width: number }) {
   const grid = archiveGrid(width || 1100);
-  const rows: JsonMap[][] = [];
-  for (let i = 0; i < items.length; i += grid.columns) rows.push(items.slice(i, i + grid.columns));
-  const renderRow = (row: JsonMap[], r: number): ReactElement => (
-    <div
-      key={r}
-      className={styles.gridRow}
-      style={{ gridTemplateColumns: `repeat(${grid.columns}, ${grid.tileWidth}px)`, gridAutoRows: `minmax(${grid.tileHeight}px, auto)`, paddingInline: grid.margin }}
-      data-row={r}
-    >
-      {row.map((post, i) => (
-        <PostExcerptCard key={`${jsonInt(post, 'id')}-${i}`} post={post} onTap={() => openPost(post)} />
-      ))}
-    </div>
+  const { columns, tileWidth, tileHeight, margin } = grid;
+  const rows = useMemo(() => {
+    const out: JsonMap[][] = [];
+    for (let i = 0; i < items.length; i += columns) out.push(items.slice(i, i + columns));
+    return out;
+  }, [items, columns]);
+  const renderRow = useCallback(
+    (row: JsonMap[], r: number): ReactElement => (
+      <div
+        key={r}
+        className={styles.gridRow}
+        style={{ gridTemplateColumns: `repeat(${columns}, ${tileWidth}px)`, gridAutoRows: `minmax(${tileHeight}px, auto)`, paddingInline: margin }}
+        data-row={r}
+      >
+        {row.map((post, i) => (
+          <GridTile key={`${jsonInt(post, 'id')}-${i}`} post={post} />
+        ))}
+      </div>
+    ),
+    [columns, tileWidth, tileHeight, margin],
   );
-  return <VirtualRows scroller={scroller} items={rows} renderRow={renderRow} itemSize={grid.tileHeight + tileGap} />;
-}
+  return <VirtualRows scroller={scroller} items={rows} renderRow={renderRow} itemSize={tileHeight + tileGap} />;
+});
 
 export interface FeaturedCarouselProps {
   posts: readonly JsonMap[];
