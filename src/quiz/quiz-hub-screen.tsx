@@ -117,10 +117,7 @@ function TabPages({ reply, tab, onSwipe, actions }: TabPagesProps) {
     if (current !== tab || first.current) {
       shown.current = tab;
       const smooth = !first.current && typeof window.matchMedia === 'function' && !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-      // The pages' own scroller only: scrolling into view would also move the ancestors, among them
-      // the page layer while it is still sliding in.
-      const delta = target.getBoundingClientRect().left - el.getBoundingClientRect().left;
-      el.scrollBy?.({ left: delta, behavior: smooth ? 'smooth' : 'instant' });
+      target.scrollIntoView?.({ inline: 'start', block: 'nearest', behavior: smooth ? 'smooth' : 'instant' });
     }
     first.current = false;
   }, [tab]);
