@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { markFirstScreenShown, resetFirstScreen } from '../app/first-screen.ts';
 import { jsonResponse, testAppState, type Route } from '../test/app-fixture.tsx';
 import type { JsonMap } from '../net/json.ts';
 import { expectPersian } from '../test/persian.ts';
@@ -7,6 +8,17 @@ import { HomeController, communityPreview, homeTitle } from './home-controller.t
 const ok = (body: unknown): Route => () => jsonResponse(200, body);
 const down: Route = () => jsonResponse(503, { code: 'down', message: 'سایت در دسترس نیست.' });
 const homeDoc = { slider: [{ id: 1, title: 'یک' }], latest: [{ id: 2 }] };
+
+// The app is shown unless a test says otherwise; idle work runs at once.
+beforeEach(() => {
+  vi.stubGlobal('requestIdleCallback', (task: () => void) => (task(), 0));
+  vi.stubGlobal('cancelIdleCallback', () => {});
+  markFirstScreenShown();
+});
+afterEach(() => {
+  resetFirstScreen();
+  vi.unstubAllGlobals();
+});
 
 /** Lets every pending reply settle. */
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -123,6 +135,17 @@ describe('previews', () => {
     const urls = http.requests.map((r) => r.url);
     expect(urls.find((u) => u.includes('/explore'))).toMatch(/explore\?offset=0$/);
     expect(urls.find((u) => u.includes('/social/posts'))).toMatch(/social\/posts\?tab=explore&sort=liked&offset=0$/);
+  });
+
+  it('wait until the first screen has shown, then load', async () => {
+    resetFirstScreen();
+    const { home, sent } = await started({ 'GET home': ok(homeDoc), 'GET explore': ok({ items: [{ id: 1 }] }) });
+    expect(home.home).toEqual(homeDoc);
+    expect(sent().filter((s) => s !== 'GET home')).toEqual([]);
+    markFirstScreenShown();
+    await settle();
+    expect(home.explorePreview).toEqual([{ id: 1 }]);
+    expect(sent()).toEqual(expect.arrayContaining(['GET explore', 'GET social/posts']));
   });
 
   it('keeps the first three community posts that have text', () => {

@@ -1,4 +1,5 @@
 import type { AppState } from '../app/app-state.ts';
+import { afterFirstScreen } from '../app/first-screen.ts';
 import { ScreenController } from '../app/screen-controller.ts';
 import { messageOf } from '../net/api-error.ts';
 import { jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
@@ -48,8 +49,6 @@ export function cachedHome(state: AppState): JsonMap | undefined {
 interface EarlyRequests {
   at: number;
   home: Promise<JsonMap>;
-  explore: Promise<JsonMap>;
-  social: Promise<JsonMap>;
 }
 
 /** Replies older than this are not worth showing as the tab's first load. */
@@ -61,13 +60,13 @@ const exploreRequest = (state: AppState, signal?: AbortSignal) => state.client.g
 const socialRequest = (state: AppState, signal?: AbortSignal) => state.client.get('social/posts', { tab: 'explore', sort: 'liked', offset: 0 }, { signal });
 
 /**
- * Starts the home tab's three requests beside the start-up status check, so their replies are
- * there by the time the tab is built beneath the splash. The tab's first load takes them.
+ * Starts the home document's request beside the start-up status check, so its reply is there by
+ * the time the tab is built beneath the splash. The tab's first load takes it.
  */
 export function startHomeRequests(state: AppState): void {
-  const requests: EarlyRequests = { at: Date.now(), home: homeRequest(state), explore: exploreRequest(state), social: socialRequest(state) };
-  // Whoever takes them handles their failures; unclaimed ones must not be reported as unhandled.
-  for (const p of [requests.home, requests.explore, requests.social]) p.catch(() => {});
+  const requests: EarlyRequests = { at: Date.now(), home: homeRequest(state) };
+  // Whoever takes it handles its failure; an unclaimed one must not be reported as unhandled.
+  requests.home.catch(() => {});
   early = requests;
 }
 
@@ -115,7 +114,8 @@ export class HomeController extends ScreenController {
   /** Fetches the home document; never fails. A failure only shows when nothing is on screen. */
   async load(): Promise<void> {
     const taken = takeEarly();
-    this.loadPreviews(taken);
+    // The previews are below the first screen: their requests, cards and pictures wait until it shows.
+    afterFirstScreen(() => this.loadPreviews());
     const current = this.guard();
     try {
       // Not aborted with the tab: the reply is kept for the next start even when the tab has closed.
@@ -133,14 +133,14 @@ export class HomeController extends ScreenController {
   }
 
   /** Starts both preview requests and returns at once; their failures leave the lists as they were. */
-  loadPreviews(taken?: EarlyRequests): void {
+  loadPreviews(): void {
     const state = this.#state;
-    void this.read((signal) => taken?.explore ?? exploreRequest(state, signal)).then((outcome) => {
+    void this.read((signal) => exploreRequest(state, signal)).then((outcome) => {
       if (!outcome?.ok) return;
       this.explorePreview = jsonMapList(outcome.value, 'items').slice(0, explorePreviewSize);
       this.notify();
     });
-    void this.read((signal) => taken?.social ?? socialRequest(state, signal)).then((outcome) => {
+    void this.read((signal) => socialRequest(state, signal)).then((outcome) => {
       if (!outcome?.ok) return;
       this.communityPosts = communityPreview(outcome.value);
       this.notify();

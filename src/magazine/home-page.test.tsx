@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStateProvider } from '../app/app-context.tsx';
+import { markFirstScreenShown } from '../app/first-screen.ts';
 import { jsonResponse, testAppState, type Route } from '../test/app-fixture.tsx';
 import type { JsonMap } from '../net/json.ts';
 import { withoutZwnj } from '../test/persian.ts';
@@ -46,6 +47,8 @@ function setWidth(width: number) {
 }
 
 beforeEach(() => {
+  // The previews below the first screen load once it has shown.
+  markFirstScreenShown();
   router.pushScreen.mockClear();
   router.openArticle.mockClear();
 });
@@ -74,7 +77,7 @@ describe('HomePage', () => {
       'GET explore': () => jsonResponse(200, { items: [{ id: 8, title: 'کاوش', type: 'image' }] }),
       'GET social/posts': () => jsonResponse(200, { posts: [{ id: 9, user_name: 'مینا', content_raw: 'سلام' }] }),
     });
-    expect(sections()).toEqual(['slider', 'hub', 'latest', 'ai', 'explore', 'videos', 'quiz', 'tools', 'community', 'games', 'popular']);
+    await waitFor(() => expect(sections()).toEqual(['slider', 'hub', 'latest', 'ai', 'explore', 'videos', 'quiz', 'tools', 'community', 'games', 'popular']));
   });
 
   it.each([
@@ -115,7 +118,7 @@ describe('HomePage', () => {
 
   it('sends an explore tile to the explore tab instead of opening the item', async () => {
     const { selectTab } = await renderHome(() => jsonResponse(200, {}), { 'GET explore': () => jsonResponse(200, { items: [{ id: 8, title: 'سفال', type: 'video', cover: 'c.jpg' }] }) });
-    fireEvent.click(screen.getByRole('button', { name: 'سفال' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'سفال' }));
     expect(selectTab).toHaveBeenCalledWith('explore');
     expect(router.pushScreen).not.toHaveBeenCalled();
   });

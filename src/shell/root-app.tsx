@@ -1,6 +1,7 @@
 import { DirectionProvider } from '@base-ui/react/direction-provider';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppState } from '../app/app-context.tsx';
+import { afterFirstScreen } from '../app/first-screen.ts';
 import type { ThemeMode } from '../app/app-state.ts';
 import '../ui/fonts.css';
 import '../ui/global.css';
@@ -73,14 +74,17 @@ export function RootApp({ home, platformKind, backButton }: RootAppProps) {
     document.title = appTitle;
   }, []);
   useEffect(() => {
-    // Only mice need it, so its code stays out of the start-up chunk.
+    // Only mice need it, so its code stays out of the start-up chunk and the bytes before the home.
     let remove: (() => void) | null = null;
     let live = true;
-    void import('../ui/pointer-scrolling.ts').then(({ installPointerScrolling }) => {
-      if (live) remove = installPointerScrolling();
+    const cancel = afterFirstScreen(() => {
+      void import('../ui/pointer-scrolling.ts').then(({ installPointerScrolling }) => {
+        if (live) remove = installPointerScrolling();
+      });
     });
     return () => {
       live = false;
+      cancel();
       remove?.();
     };
   }, []);
