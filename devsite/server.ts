@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
+import { compress } from 'hono/compress';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { sleep, type Env } from './http-helpers.ts';
@@ -109,6 +110,8 @@ export function createSite(options: SiteOptions = {}) {
   const appDir = options.appDir ?? `${projectRoot}dist`;
   app.get('/favicon.ico', (c) => c.body(null, 204));
   app.get('/app', (c) => c.redirect('/app/'));
+  // Packed as any web host packs scripts and styles, so a browser downloads what it would elsewhere.
+  app.use('/app/*', compress());
   app.use('/app/*', serveStatic({ root: appDir, rewriteRequestPath: (p) => p.replace(/^\/app/, '') }));
   // Client-side routes of the app fall back to its page.
   app.get('/app/*', serveStatic({ root: appDir, path: 'index.html' }));

@@ -159,7 +159,7 @@ async function bytesBefore(page: Page, until: number): Promise<void> {
     (t) =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => e.responseEnd <= t)
-        .map((e) => ({ name: e.name, size: e.encodedBodySize, type: e.initiatorType, start: e.startTime, end: e.responseEnd })),
+        .map((e) => ({ name: e.name, size: e.encodedBodySize, unpacked: e.decodedBodySize, type: e.initiatorType, start: e.startTime, end: e.responseEnd })),
     until,
   );
   const kind = (e: { name: string; type: string }) =>
@@ -168,6 +168,8 @@ async function bytesBefore(page: Page, until: number): Promise<void> {
   for (const e of entries) sums[kind(e)] += e.size;
   const total = Object.values(sums).reduce((a, b) => a + b, 0);
   record('bytes before home: all (kB)', total / 1000);
+  // Responses the host packs are counted as sent above and unpacked here.
+  record('bytes before home: all unpacked (kB)', entries.reduce((sum, e) => sum + e.unpacked, 0) / 1000);
   for (const [k, v] of Object.entries(sums)) record(`bytes before home: ${k} (kB)`, v / 1000);
   record('requests before home', entries.length);
   if (!listFiles) return;
