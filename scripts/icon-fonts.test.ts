@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { iconCodes } from '../src/ui/icon-codes.ts';
+import { firstFaceIcons } from '../src/ui/fonts.ts';
 import { firstScreenIconCodes, iconFaceRanges, iconText } from './icon-fonts.ts';
 
 /** The code points of a unicode-range descriptor. */
@@ -27,5 +29,10 @@ describe('the icon faces', () => {
     expect(all.filter((c) => firstCodes.has(c) === restCodes.has(c))).toEqual([]);
     expect(first.length).toBeGreaterThan(0);
     expect(first.every((c) => firstCodes.has(c) && all.includes(c))).toBe(true);
+  });
+
+  // The start loads each first face through one of its icons; one of the other face would load that instead.
+  it.each(Object.entries(firstFaceIcons))('preload the %s first face through an icon of its own', (_, name) => {
+    expect(firstScreenIconCodes()).toContain(iconCodes[name]);
   });
 });

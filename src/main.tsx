@@ -10,11 +10,18 @@ import { connectSystemBars } from './platform/system-bars.ts';
 import { RootApp } from './shell/root-app.tsx';
 import { StartGate } from './shell/start-gate.tsx';
 import { loadIconFaces } from './ui/icon.tsx';
+import { preloadFirstIconFaces, preloadTextFaces } from './ui/fonts.ts';
+import { extendedRailMinWidth } from './shell/shell-tabs.ts';
 
 /** Start-up: platform, state, the root app, then the status check without waiting. */
 export async function main(): Promise<void> {
   // The screen registry loads beside the platform and the state; the home starts from it.
   const screens = import('./shell/screens.ts');
+  // The shell and the home are laid out beneath the splash; their faces come first, so that none
+  // arrives later and lays the whole page out again near the end of the hold. The tab labels are
+  // of 500 in the bar and the narrow rail, of 600 in the wide one.
+  preloadTextFaces([400, window.innerWidth >= extendedRailMinWidth ? 600 : 500, 700, 800, 900], [400, 700, 800, 900]);
+  preloadFirstIconFaces();
   const services = await loadPlatform({ canOpenOutside });
   // Edge to edge is the native shell's from its first frame; the bars start dark, as the splash.
   connectSystemBars(services.systemBars);

@@ -1,0 +1,22 @@
+import { iconCodes, type IconName } from './icon-codes.ts';
+import { iconFontFamily, type IconWeight } from './icon.tsx';
+
+/**
+ * Starts loading text faces (Persian letters, or the digits and common signs) of the weights given,
+ * so that they are there before the screen that draws them is laid out: a face that arrives after
+ * lays the whole page out again.
+ */
+export function preloadTextFaces(persianWeights: readonly number[], signWeights: readonly number[]): void {
+  for (const weight of persianWeights) void document.fonts?.load(`${weight} 16px Vazirmatn`, 'ب').catch(() => undefined);
+  for (const weight of signWeights) void document.fonts?.load(`${weight} 16px Vazirmatn`, '0').catch(() => undefined);
+}
+
+/** An icon of each weight that the first screen draws, so in the small face cut for it. */
+export const firstFaceIcons: Record<IconWeight, IconName> = { regular: 'bell', bold: 'arrow-left', fill: 'play-circle' };
+
+/** Starts loading the icon faces of the first screen, as the text faces above. */
+export function preloadFirstIconFaces(): void {
+  for (const [weight, name] of Object.entries(firstFaceIcons) as [IconWeight, IconName][]) {
+    void document.fonts?.load(`16px ${iconFontFamily[weight]}`, String.fromCodePoint(iconCodes[name])).catch(() => undefined);
+  }
+}
