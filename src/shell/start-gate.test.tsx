@@ -5,7 +5,7 @@ import type { JsonMap } from '../net/json.ts';
 import { jsonResponse } from '../platform/fakes.ts';
 import { expectPersian } from '../test/persian.ts';
 import { push, routeCount } from './navigator.tsx';
-import { StartGate } from './start-gate.tsx';
+import { liveBeforeEndMs, splashHoldMs, StartGate } from './start-gate.tsx';
 import { loadUpdateOffer } from './update-banner-host.tsx';
 import { fakeSite, renderApp, testApp } from '../test/app-fixture.tsx';
 
@@ -59,7 +59,13 @@ describe('StartGate', () => {
     expect(beneath?.hasAttribute('inert')).toBe(true);
     expect(beneath?.getAttribute('aria-hidden')).toBe('true');
     expect(screen.queryByRole('tab', { name: 'خانه' })).toBeNull();
-    await advance(2500);
+    // Just before the hold ends it is live but still covered and hidden.
+    await advance(splashHoldMs - liveBeforeEndMs - 1500);
+    expect(gate()).toBe('splash');
+    expect(beneath?.hasAttribute('inert')).toBe(false);
+    expect(beneath?.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByRole('tab', { name: 'خانه' })).toBeNull();
+    await advance(liveBeforeEndMs);
     expect(gate()).toBe('app');
     expect(document.querySelector('[data-gate-layer="app"]')).toBe(beneath);
     expect(beneath?.hasAttribute('inert')).toBe(false);

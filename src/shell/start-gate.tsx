@@ -14,6 +14,11 @@ export const crossFadeMs = 450;
 /** The splash's entry animation, and the least wait after a ready check before the shell is built beneath. */
 const splashEntryMs = 1400;
 const underSplashDelayMs = 300;
+/**
+ * The shell beneath stops being inert this long before the hold ends, still covered and hidden from
+ * assistive technology: the restyle of the whole shell that this costs falls in the hold, not in the fade.
+ */
+export const liveBeforeEndMs = 400;
 
 const ForcedUpdatePage = lazy(async () => ({ default: (await loadUpdateOffer()).ForcedUpdatePage }));
 
@@ -36,9 +41,14 @@ function Freeze({ live, children }: { live: boolean; children: ReactNode }) {
 export function StartGate() {
   const state = useAppState();
   const [hold, setHold] = useState(true);
+  const [endingHold, setEndingHold] = useState(false);
   useEffect(() => {
+    const ending = setTimeout(() => setEndingHold(true), splashHoldMs - liveBeforeEndMs);
     const timer = setTimeout(() => setHold(false), splashHoldMs);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(ending);
+      clearTimeout(timer);
+    };
   }, []);
 
   let key: GateKey;
@@ -103,10 +113,11 @@ export function StartGate() {
   const appCovered = key !== 'app';
   const showApp = appLayer !== undefined || (wantUnder && buildUnder);
   const appLeaving = appLayer?.leaving === true && key !== 'app';
+  const appInert = appCovered && !(wantUnder && endingHold);
   return (
     <div className={styles.gate} data-phase={state.phase} data-gate={key}>
       {showApp && (
-        <div key="app" className={`${styles.layer} ${appLeaving ? styles.leaving : ''}`} aria-hidden={appCovered || undefined} inert={appCovered} data-gate-layer="app">
+        <div key="app" className={`${styles.layer} ${appLeaving ? styles.leaving : ''}`} aria-hidden={appCovered || undefined} inert={appInert} data-gate-layer="app">
           <Freeze live={!appLeaving}>
             {appLeaving ? null : (
               <UpdateBannerHost>
