@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { iconCodes } from '../src/ui/icon-codes.ts';
 import { firstFaceIcons } from '../src/ui/fonts.ts';
-import { firstScreenIconCodes, iconFaceRanges, iconText } from './icon-fonts.ts';
+import { firstScreenIconCodes, iconFaceRanges, iconFacesCss, iconText } from './icon-fonts.ts';
 
 /** The code points of a unicode-range descriptor. */
 function codesOf(range: string): Set<number> {
@@ -34,5 +34,11 @@ describe('the icon faces', () => {
   // The start loads each first face through one of its icons; one of the other face would load that instead.
   it.each(Object.entries(firstFaceIcons))('preload the %s first face through an icon of its own', (_, name) => {
     expect(firstScreenIconCodes()).toContain(iconCodes[name]);
+  });
+
+  it('declare the rounded material face beside them, for every code point', () => {
+    const material = iconFacesCss([0xe001]).split('@font-face').find((face) => face.includes("'MaterialIconsRound'"));
+    expect(material).toContain("src: url('./material-round.woff2') format('woff2')");
+    expect(material).not.toContain('unicode-range');
   });
 });

@@ -11,7 +11,10 @@ import { RootApp } from './shell/root-app.tsx';
 import { StartGate } from './shell/start-gate.tsx';
 import { loadIconFaces } from './ui/icon.tsx';
 import { preloadFirstIconFaces, preloadTextFaces } from './ui/fonts.ts';
+import { whenIdle } from './ui/idle.ts';
 import { extendedRailMinWidth } from './shell/shell-tabs.ts';
+
+const iconFacesAfterMs = 2000;
 
 /** Start-up: platform, state, the root app, then the status check without waiting. */
 export async function main(): Promise<void> {
@@ -28,7 +31,8 @@ export async function main(): Promise<void> {
   connectKeyboard(services.keyboard);
   // Attachments opened in an earlier run may hold personal documents; they go once the home shows.
   afterFirstScreen(() => void services.temporaryFiles.clear().catch(() => undefined));
-  afterFirstScreen(loadIconFaces);
+  // The other screens' icons: their arrival lays the page out again, so not while the home first shows.
+  afterFirstScreen(() => setTimeout(() => whenIdle(loadIconFaces), iconFacesAfterMs));
   const state = await bootstrapAppState(services);
   observeLifecycle(services);
   const el = document.getElementById('root');

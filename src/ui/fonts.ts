@@ -14,9 +14,10 @@ export function preloadTextFaces(persianWeights: readonly number[], signWeights:
 /** An icon of each weight that the first screen draws, so in the small face cut for it. */
 export const firstFaceIcons: Record<IconWeight, IconName> = { regular: 'bell', bold: 'arrow-left', fill: 'play-circle' };
 
-/** Starts loading the icon faces of the first screen, as the text faces above. */
+/** Starts loading the icon faces of the first screen, as the text faces above: the home's tiles draw rounded ones. */
 export function preloadFirstIconFaces(): void {
   for (const [weight, name] of Object.entries(firstFaceIcons) as [IconWeight, IconName][]) {
     void document.fonts?.load(`16px ${iconFontFamily[weight]}`, String.fromCodePoint(iconCodes[name])).catch(() => undefined);
   }
+  void document.fonts?.load('24px MaterialIconsRound', '\ue000').catch(() => undefined);
 }
