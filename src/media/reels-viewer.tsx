@@ -26,7 +26,7 @@ import { useWindowWidth } from '../ui/window-hooks.ts';
 import { exploreTitle } from './explore-texts.ts';
 import type { ExploreLoader } from './explore-loader.ts';
 import { canPlayVideoSource, isEmbedPage } from './media-urls.ts';
-import { isReelFile, isReelVideo, reelCaption, ReelModel, reelsNeedMore, reelTexts, showsFollowChip, videoPreset } from './reels-model.ts';
+import { isReelFile, isReelVideo, reelCaption, ReelModel, reelsNeedMore, reelTexts, ringSlots, showsFollowChip, videoPreset } from './reels-model.ts';
 import { bufferedValue, formatPlayerTime, sliderSeekMs, sliderValue } from './video-player-logic.ts';
 import { EmbedSurface, useFileEngine, useVideoSurface } from './video-player.tsx';
 import { SeekBar } from './video-seek-bar.tsx';
@@ -155,10 +155,10 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
 
   const toggleMute = useCallback(() => setMuted((m) => !m), []);
   const title = exploreTitle(loader.tag);
-  const first = Math.max(0, current - 1);
-  const last = Math.min(count - 1, current + 1);
-  const shown: number[] = [];
-  for (let i = first; i <= last; i++) shown.push(i);
+  // Three slots stay in the page for good, in one order; each holds the reel whose index leaves its
+  // number as the remainder by three. A swipe moves one slot and fills it anew, so no slot is put
+  // in or taken out and nothing outside that slot is laid out again.
+  const slots = ringSlots(current, count);
 
   return (
     // The viewer takes the keys while it is shown: the arrows move between reels.
@@ -167,11 +167,14 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
       <div ref={pager} className={wide ? `${styles.pager} ${styles.pagerWide}` : styles.pager} data-part="pager">
         <div ref={track} className={styles.track} style={{ blockSize: count * pageHeight }}>
           {pageHeight > 0 &&
-            shown.map((i) => {
+            slots.map((i, slot) => {
+              if (i === null) return <div key={slot} className={`${styles.slot} ${styles.slotEmpty}`} style={{ blockSize: pageHeight }} />;
               const item = loader.items[i];
               return (
-                <div key={`reel${jsonInt(item, 'id')}`} className={styles.slot} style={{ insetBlockStart: i * pageHeight, blockSize: pageHeight }} data-reel-index={i}>
-                  <ReelPage item={item} active={i === current} muted={muted} onToggleMute={toggleMute} loader={loader} staged={moved} />
+                <div key={slot} className={styles.slot} style={{ insetBlockStart: i * pageHeight, blockSize: pageHeight }} data-reel-index={i}>
+                  <div className={styles.frame}>
+                    <ReelPage key={`reel${jsonInt(item, 'id')}`} item={item} active={i === current} muted={muted} onToggleMute={toggleMute} loader={loader} staged={moved} />
+                  </div>
                 </div>
               );
             })}
