@@ -2,7 +2,7 @@
  * The explore feed one item per screen, full screen on black, swiped vertically. Only the
  * current reel and its two neighbours are in the page, so at most three videos hold a source.
  */
-import { memo, startTransition, useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
+import { memo, startTransition, useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { useMounted, useTimeout } from '../app/lifecycle-hooks.ts';
 import { useListenable, useScreenController } from '../app/use-listenable.ts';
@@ -133,7 +133,10 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
     const shown = el.scrollTop - cancelStep.current();
     if (target === current && shown === target * pageHeight) return;
     el.scrollTop = target * pageHeight;
-    cancelStep.current = slideFrom(track.current, target * pageHeight - shown);
+    // Only the pages the window passes over slide; the third stays out of sight.
+    const from = Math.min(shown, target * pageHeight) - pageHeight;
+    const to = Math.max(shown, target * pageHeight) + pageHeight;
+    cancelStep.current = slideFrom(track.current, target * pageHeight - shown, (i) => i * pageHeight > from && i * pageHeight < to);
     if (target !== current) onPage(target);
   };
   useEffect(
@@ -205,12 +208,13 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
 const reduceMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
- * Slides the pages from `offset` pixels below their places back to them. The pages move, not
- * their slots, so the browser's snap points stay where the scroll is. Returns a cancel function
- * that tells how far from their places the pages were shown when cancelled.
+ * Slides the pages of the reels that `passed` picks from `offset` pixels below their places back
+ * to them. The pages move, not their slots, so the browser's snap points stay where the scroll is.
+ * Returns a cancel function that tells how far from their places the pages were shown when cancelled.
  */
-function slideFrom(track: HTMLElement | null, offset: number): () => number {
-  const pages = track ? [...track.children].map((slot) => slot.firstElementChild).filter((p): p is HTMLElement => p instanceof HTMLElement) : [];
+function slideFrom(track: HTMLElement | null, offset: number, passed: (index: number) => boolean): () => number {
+  const slots = track ? [...track.children].filter((slot) => slot instanceof HTMLElement && slot.dataset.reelIndex !== undefined && passed(Number(slot.dataset.reelIndex))) : [];
+  const pages = slots.map((slot) => slot.firstElementChild).filter((p): p is HTMLElement => p instanceof HTMLElement);
   if (pages.length === 0 || offset === 0 || reduceMotion() || typeof pages[0].animate !== 'function') return () => 0;
   const slides = pages.map((p) => p.animate([{ transform: `translateY(${offset}px)` }, { transform: 'none' }], { duration: stepMs, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' }));
   return () => {
@@ -272,7 +276,8 @@ const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loa
 
   const file = isReelFile(item);
   const source = jsonString(item, 'video_src');
-  const refused = file && !canPlayVideoSource(source);
+  // Judged once per reel: the page draws again for each of its build steps and each play or pause.
+  const refused = useMemo(() => file && !canPlayVideoSource(source), [file, source]);
   const { engine, ready } = useFileEngine(file && !refused ? source : null, { autoplay: false });
   // Only the play flag draws the page again; the position ticks draw the progress bar alone.
   const playing = useEnginePlaying(engine);
