@@ -240,9 +240,10 @@ interface ReelPageProps {
   staged: boolean;
 }
 
-// A page built in steps draws its media first, then its text, then its buttons, then its marks
-// and progress bar, one step a frame, so that no frame lays out and paints a whole page.
-const lastStep = 3;
+// A page built in steps draws its media first, then its text, then its buttons with its marks
+// and progress bar, one step a frame, so that no frame lays out and paints a whole page. Each
+// frame has a cost of its own, so the small pieces share the last one.
+const lastStep = 2;
 
 function useBuildStep(staged: boolean, active: boolean): number {
   const [built, setBuilt] = useState(staged ? 0 : lastStep);
@@ -432,7 +433,7 @@ const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loa
           )}
         </>
       )}
-      {built >= 2 && (
+      {built >= lastStep && (
         <div className={styles.actions}>
           <button type="button" className={styles.action} onClick={stop(() => void model.like())} aria-label={reelTexts.like} aria-pressed={model.liked} data-action="like">
             <Icon name={'heart'} weight={model.liked ? 'fill' : 'regular'} size={30} color={model.liked ? '#FF3B5C' : '#fff'} />
