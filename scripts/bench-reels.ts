@@ -101,6 +101,9 @@ try {
     // The clock starts once the first page is drawn whole (the viewer is in the page a moment
     // before its pages are), so its opening is not counted as a swipe.
     await viewer.locator('[data-active] [data-action="like"]').waitFor();
+    // The first wait for a page condition puts the test tool's own script into the page, a long
+    // task of its own: done here, it is not counted against the first swipe.
+    await page.waitForFunction(() => true);
     const from = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())))));
     const started = Date.now();
     let current = Number(await viewer.getAttribute('data-current'));
