@@ -98,7 +98,13 @@ try {
     // The tap's mouse would stay over the pages, and every scroll would hit-test and restyle what
     // it hovers; a phone's finger leaves nothing hovered, so the mouse leaves the page.
     await page.mouse.move(-1, -1);
-    const from = await page.evaluate(() => performance.now());
+    // The clock starts once the first page is drawn whole (the viewer is in the page a moment
+    // before its pages are), so its opening is not counted as a swipe.
+    await viewer.locator('[data-active] [data-action="like"]').waitFor();
+    // The first wait for a page condition puts the test tool's own script into the page, a long
+    // task of its own: done here, it is not counted against the first swipe.
+    await page.waitForFunction(() => true);
+    const from = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())))));
     const started = Date.now();
     let current = Number(await viewer.getAttribute('data-current'));
     const first = current;

@@ -2,11 +2,11 @@
  * The explore screen: a dense grid of the magazine's newest pictures and videos with tag chips,
  * as the fourth tab and as a pushed page; a tile opens the reels at that item.
  */
-import { useEffect, useLayoutEffect, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, type ReactElement } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { useScreenController } from '../app/use-listenable.ts';
 import { jsonInt, jsonString, type JsonMap } from '../net/json.ts';
-import { pop, push } from '../shell/navigator.tsx';
+import { pop, push, useRoute } from '../shell/navigator.tsx';
 import { EmptyView } from '../ui/components/empty-view.tsx';
 import { ErrorView } from '../ui/components/error-view.tsx';
 import { NetImage } from '../ui/components/net-image.tsx';
@@ -40,6 +40,7 @@ export function ExplorePage({ tag, asTab }: ExplorePageProps) {
   const [scroller, scrollRef] = useScrollParent(true);
   const screenWidth = useWindowWidth();
   const loader = controller.loader;
+  const route = useRoute();
 
   useLayoutEffect(() => {
     if (!scroller) return;
@@ -85,7 +86,7 @@ export function ExplorePage({ tag, asTab }: ExplorePageProps) {
             return <TagChip key={`${slug}-${i}`} label={`#${jsonString(t, 'name')}`} selected={slug === loader.tag} onTap={() => controller.selectTag(slug)} />;
           })}
         </nav>
-        <ExploreBody controller={controller} scroller={scroller} columns={columns} />
+        <ExploreBody controller={controller} scroller={scroller} columns={columns} covered={!route.isCurrent} />
         {/* The bottom inset (which inside the shell clears its floating bar), 24, and 24 more. */}
         <div className={styles.bottom} aria-hidden="true" />
       </PullToRefresh>
@@ -101,7 +102,19 @@ function TagChip({ label, selected, onTap }: { label: string; selected: boolean;
   );
 }
 
-function ExploreBody({ controller, scroller, columns }: { controller: ExploreController; scroller: HTMLElement | null; columns: number }) {
+interface ExploreBodyProps {
+  controller: ExploreController;
+  scroller: HTMLElement | null;
+  columns: number;
+  /** Under another screen (the reels it opened): the grid is not drawn again until it shows. */
+  covered: boolean;
+}
+
+// The reels load more and write likes back while they cover the grid; drawing the grid for each
+// would lay it out under every swipe, so it catches up once it is uncovered.
+const ExploreBody = memo(ExploreGrid, (prev, next) => prev.covered && next.covered && prev.controller === next.controller && prev.scroller === next.scroller && prev.columns === next.columns);
+
+function ExploreGrid({ controller, scroller, columns }: ExploreBodyProps) {
   const loader = controller.loader;
   const items = loader.items;
   const grid = { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../net/api-error.ts';
 import type { JsonMap } from '../net/json.ts';
-import { ReelModel, reelCaption, reelsNeedMore, showsFollowChip, videoPreset, type ReelDeps } from './reels-model.ts';
+import { ReelModel, reelCaption, reelsNeedMore, ringSlots, showsFollowChip, videoPreset, type ReelDeps } from './reels-model.ts';
 
 function deps(post: (path: string) => Promise<JsonMap> = async () => ({})) {
   const d = {
@@ -113,6 +113,25 @@ describe('reel rules', () => {
   it('asks for more items from three before the end', () => {
     expect(reelsNeedMore(7, 10)).toBe(true);
     expect(reelsNeedMore(6, 10)).toBe(false);
+  });
+
+  it.each([
+    { current: 0, count: 10, slots: [0, 1, null] },
+    { current: 1, count: 10, slots: [0, 1, 2] },
+    { current: 4, count: 10, slots: [3, 4, 5] },
+    { current: 5, count: 10, slots: [6, 4, 5] },
+    { current: 9, count: 10, slots: [9, null, 8] },
+    { current: 0, count: 1, slots: [0, null, null] },
+    { current: 0, count: 0, slots: [null, null, null] },
+  ])('holds the reels around $current of $count in fixed slots', ({ current, count, slots }) => {
+    expect(ringSlots(current, count)).toEqual(slots);
+  });
+
+  it('moves one reel to another slot per swipe and keeps the other two where they are', () => {
+    const before = ringSlots(6, 20);
+    const after = ringSlots(7, 20);
+    expect(before.filter((reel, slot) => after[slot] !== reel)).toEqual([5]);
+    expect(after.filter((reel, slot) => before[slot] !== reel)).toEqual([8]);
   });
 
   it('shows the caption only when it differs from the title, and no follow chip for one\'s own reels or no author', () => {

@@ -35,6 +35,18 @@ export function reelsNeedMore(index: number, count: number): boolean {
   return index >= count - reelsLoadAhead;
 }
 
+const ringSize = 3;
+
+/**
+ * For each of the viewer's three slots, the index of the reel it holds around `current`, or null:
+ * slot `i % 3` holds reel `i`, so a swipe refills one slot and leaves the other two as they are.
+ */
+export function ringSlots(current: number, count: number): Array<number | null> {
+  const slots = Array<number | null>(ringSize).fill(null);
+  for (let i = Math.max(0, current - 1); i <= Math.min(count - 1, current + 1); i++) slots[i % ringSize] = i;
+  return slots;
+}
+
 export function isReelVideo(item: JsonMap): boolean {
   return jsonString(item, 'type') === 'video';
 }

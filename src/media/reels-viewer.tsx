@@ -2,7 +2,7 @@
  * The explore feed one item per screen, full screen on black, swiped vertically. Only the
  * current reel and its two neighbours are in the page, so at most three videos hold a source.
  */
-import { memo, startTransition, useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
+import { memo, startTransition, useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { useMounted, useTimeout } from '../app/lifecycle-hooks.ts';
 import { useListenable, useScreenController } from '../app/use-listenable.ts';
@@ -26,7 +26,7 @@ import { useWindowWidth } from '../ui/window-hooks.ts';
 import { exploreTitle } from './explore-texts.ts';
 import type { ExploreLoader } from './explore-loader.ts';
 import { canPlayVideoSource, isEmbedPage } from './media-urls.ts';
-import { isReelFile, isReelVideo, reelCaption, ReelModel, reelsNeedMore, reelTexts, showsFollowChip, videoPreset } from './reels-model.ts';
+import { isReelFile, isReelVideo, reelCaption, ReelModel, reelsNeedMore, reelTexts, ringSlots, showsFollowChip, videoPreset } from './reels-model.ts';
 import { bufferedValue, formatPlayerTime, sliderSeekMs, sliderValue } from './video-player-logic.ts';
 import { EmbedSurface, useFileEngine, useVideoSurface } from './video-player.tsx';
 import { SeekBar } from './video-seek-bar.tsx';
@@ -133,7 +133,10 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
     const shown = el.scrollTop - cancelStep.current();
     if (target === current && shown === target * pageHeight) return;
     el.scrollTop = target * pageHeight;
-    cancelStep.current = slideFrom(track.current, target * pageHeight - shown);
+    // Only the pages the window passes over slide; the third stays out of sight.
+    const from = Math.min(shown, target * pageHeight) - pageHeight;
+    const to = Math.max(shown, target * pageHeight) + pageHeight;
+    cancelStep.current = slideFrom(track.current, target * pageHeight - shown, (i) => i * pageHeight > from && i * pageHeight < to);
     if (target !== current) onPage(target);
   };
   useEffect(
@@ -155,10 +158,10 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
 
   const toggleMute = useCallback(() => setMuted((m) => !m), []);
   const title = exploreTitle(loader.tag);
-  const first = Math.max(0, current - 1);
-  const last = Math.min(count - 1, current + 1);
-  const shown: number[] = [];
-  for (let i = first; i <= last; i++) shown.push(i);
+  // Three slots stay in the page for good, in one order; each holds the reel whose index leaves its
+  // number as the remainder by three. A swipe moves one slot and fills it anew, so no slot is put
+  // in or taken out and nothing outside that slot is laid out again.
+  const slots = ringSlots(current, count);
 
   return (
     // The viewer takes the keys while it is shown: the arrows move between reels.
@@ -167,11 +170,14 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
       <div ref={pager} className={wide ? `${styles.pager} ${styles.pagerWide}` : styles.pager} data-part="pager">
         <div ref={track} className={styles.track} style={{ blockSize: count * pageHeight }}>
           {pageHeight > 0 &&
-            shown.map((i) => {
+            slots.map((i, slot) => {
+              if (i === null) return <div key={slot} className={`${styles.slot} ${styles.slotEmpty}`} style={{ blockSize: pageHeight }} />;
               const item = loader.items[i];
               return (
-                <div key={`reel${jsonInt(item, 'id')}`} className={styles.slot} style={{ insetBlockStart: i * pageHeight, blockSize: pageHeight }} data-reel-index={i}>
-                  <ReelPage item={item} active={i === current} muted={muted} onToggleMute={toggleMute} loader={loader} staged={moved} />
+                <div key={slot} className={styles.slot} style={{ insetBlockStart: i * pageHeight, blockSize: pageHeight }} data-reel-index={i}>
+                  <div className={styles.frame}>
+                    <ReelPage key={`reel${jsonInt(item, 'id')}`} item={item} active={i === current} muted={muted} onToggleMute={toggleMute} loader={loader} staged={moved} />
+                  </div>
                 </div>
               );
             })}
@@ -202,12 +208,13 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
 const reduceMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
- * Slides the pages from `offset` pixels below their places back to them. The pages move, not
- * their slots, so the browser's snap points stay where the scroll is. Returns a cancel function
- * that tells how far from their places the pages were shown when cancelled.
+ * Slides the pages of the reels that `passed` picks from `offset` pixels below their places back
+ * to them. The pages move, not their slots, so the browser's snap points stay where the scroll is.
+ * Returns a cancel function that tells how far from their places the pages were shown when cancelled.
  */
-function slideFrom(track: HTMLElement | null, offset: number): () => number {
-  const pages = track ? [...track.children].map((slot) => slot.firstElementChild).filter((p): p is HTMLElement => p instanceof HTMLElement) : [];
+function slideFrom(track: HTMLElement | null, offset: number, passed: (index: number) => boolean): () => number {
+  const slots = track ? [...track.children].filter((slot) => slot instanceof HTMLElement && slot.dataset.reelIndex !== undefined && passed(Number(slot.dataset.reelIndex))) : [];
+  const pages = slots.map((slot) => slot.firstElementChild).filter((p): p is HTMLElement => p instanceof HTMLElement);
   if (pages.length === 0 || offset === 0 || reduceMotion() || typeof pages[0].animate !== 'function') return () => 0;
   const slides = pages.map((p) => p.animate([{ transform: `translateY(${offset}px)` }, { transform: 'none' }], { duration: stepMs, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' }));
   return () => {
@@ -233,9 +240,10 @@ interface ReelPageProps {
   staged: boolean;
 }
 
-// A page built in steps draws its media first, then its text, then its buttons, then its marks
-// and progress bar, one step a frame, so that no frame lays out and paints a whole page.
-const lastStep = 3;
+// A page built in steps draws its media first, then its text, then its buttons with its marks
+// and progress bar, one step a frame, so that no frame lays out and paints a whole page. Each
+// frame has a cost of its own, so the small pieces share the last one.
+const lastStep = 2;
 
 function useBuildStep(staged: boolean, active: boolean): number {
   const [built, setBuilt] = useState(staged ? 0 : lastStep);
@@ -269,7 +277,8 @@ const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loa
 
   const file = isReelFile(item);
   const source = jsonString(item, 'video_src');
-  const refused = file && !canPlayVideoSource(source);
+  // Judged once per reel: the page draws again for each of its build steps and each play or pause.
+  const refused = useMemo(() => file && !canPlayVideoSource(source), [file, source]);
   const { engine, ready } = useFileEngine(file && !refused ? source : null, { autoplay: false });
   // Only the play flag draws the page again; the position ticks draw the progress bar alone.
   const playing = useEnginePlaying(engine);
@@ -424,7 +433,7 @@ const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loa
           )}
         </>
       )}
-      {built >= 2 && (
+      {built >= lastStep && (
         <div className={styles.actions}>
           <button type="button" className={styles.action} onClick={stop(() => void model.like())} aria-label={reelTexts.like} aria-pressed={model.liked} data-action="like">
             <Icon name={'heart'} weight={model.liked ? 'fill' : 'regular'} size={30} color={model.liked ? '#FF3B5C' : '#fff'} />

@@ -44,6 +44,17 @@ describe('the player box', () => {
     expect(screen.getByText('۰۱:۰۵')).toBeTruthy();
     expect(engine.calls).toContain('play');
   });
+
+  it('falls silent as soon as it closes and lets go of the file right after', async () => {
+    const { unmount } = render(<VideoPlayerView kind="file" source="https://cdn.example/a.mp4" poster="" />);
+    const engine = videos().last!;
+    await act(async () => engine.open({ durationMs: 65_000 }));
+    expect(engine.status.playing).toBe(true);
+    unmount();
+    expect(engine.status.playing).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(engine.disposed).toBe(true);
+  });
 });
 
 describe('full screen', () => {

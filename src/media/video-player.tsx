@@ -78,7 +78,10 @@ export function useFileEngine(url: string | null, { autoplay = true }: { autopla
     );
     return () => {
       live = false;
-      engine.dispose();
+      // Silent at once; the source and its buffers go in a task of their own, so that the
+      // commit that closes the caller (a swipe's, in the reels) does not carry them too.
+      engine.pause();
+      setTimeout(() => engine.dispose(), 0);
       setState(idle);
     };
   }, [url, autoplay]);
