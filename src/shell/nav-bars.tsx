@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppState } from '../app/app-context.tsx';
 import { jsonString } from '../net/json.ts';
 import { AppLogo } from '../ui/components/app-logo.tsx';
@@ -78,7 +78,7 @@ export function BottomNavBar({ selected: current, onSelect, dark }: NavProps & {
   return (
     <nav className={styles.barArea} aria-label="بخش‌های اپ">
       <div ref={listRef} className={`${styles.bar} ${dark ? styles.dark : ''}`} role="tablist" aria-orientation="horizontal">
-        <span className={styles.indicator} style={{ insetInlineStart: `calc(${tabPosition(current) * 20}% + 5px)` }} aria-hidden="true" />
+        <span className={styles.indicator} style={{ '--tab-position': tabPosition(current) } as CSSProperties} aria-hidden="true" />
         {shellTabs.map((tab) => {
           const selected = tab.name === current;
           return (
