@@ -176,6 +176,19 @@ test.describe('the shell', () => {
     expect(await panel.evaluate((el) => el.scrollTop)).toBe(1500);
   });
 
+  test('glides the bar’s pill under the selected tab, right to left', async ({ page }) => {
+    await open(page, 'phone');
+    await intoShell(page);
+    const pill = page.locator('[role="tablist"] > [aria-hidden="true"]');
+    const centre = async (box: { x: number; width: number } | null) => (box ? Math.round(box.x + box.width / 2) : NaN);
+    for (const label of ['کاوش', 'پروفایل', 'مجله', 'خانه']) {
+      const tab = page.getByRole('tab', { name: label });
+      await tab.click();
+      const want = await centre(await tab.boundingBox());
+      await expect.poll(async () => Math.abs((await centre(await pill.boundingBox())) - want), { timeout: 3000 }).toBeLessThanOrEqual(1);
+    }
+  });
+
   test('goes home on back from another tab', async ({ page }) => {
     await open(page, 'phone');
     await intoShell(page);

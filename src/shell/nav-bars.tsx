@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppState } from '../app/app-context.tsx';
 import { jsonString } from '../net/json.ts';
 import { AppLogo } from '../ui/components/app-logo.tsx';
@@ -31,6 +31,25 @@ function IconPart({ tab, selected, size, avatarSize, ring }: { tab: (typeof shel
   );
 }
 
+/**
+ * The tab that sits in the tab order: the selected one, moved there just after the switch is drawn.
+ * A new tabindex on the focused button makes the browser restyle at once, in the middle of the
+ * switch, and that restyle took in the whole newly shown tab.
+ */
+function useTabStop(selected: ShellTab): ShellTab {
+  const [stop, setStop] = useState(selected);
+  useEffect(() => {
+    if (stop === selected) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setStop(selected), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [selected, stop]);
+  return stop;
+}
+
 function useArrowKeys(vertical: boolean) {
   const listRef = useRef<HTMLDivElement>(null);
   const onKeyDown = (e: KeyboardEvent<HTMLButtonElement>) => {
@@ -48,13 +67,14 @@ function useArrowKeys(vertical: boolean) {
 interface TabButtonProps {
   tab: ShellTab;
   selected: boolean;
+  tabStop: boolean;
   className: string;
   onSelect: (tab: ShellTab) => void;
   onKeyDown: (e: KeyboardEvent<HTMLButtonElement>) => void;
   children: ReactNode;
 }
 
-function TabButton({ tab, selected, className, onSelect, onKeyDown, children }: TabButtonProps) {
+function TabButton({ tab, selected, tabStop, className, onSelect, onKeyDown, children }: TabButtonProps) {
   return (
     <button
       type="button"
@@ -62,7 +82,7 @@ function TabButton({ tab, selected, className, onSelect, onKeyDown, children }: 
       id={tabButtonId(tab)}
       aria-controls={tabPanelId(tab)}
       aria-selected={selected}
-      tabIndex={selected ? 0 : -1}
+      tabIndex={tabStop ? 0 : -1}
       className={`${className} ${selected ? styles.selected : ''}`}
       onClick={() => onSelect(tab)}
       onKeyDown={onKeyDown}
@@ -75,14 +95,15 @@ function TabButton({ tab, selected, className, onSelect, onKeyDown, children }: 
 /** The floating bar of the narrow layout. */
 export function BottomNavBar({ selected: current, onSelect, dark }: NavProps & { dark: boolean }) {
   const { listRef, onKeyDown } = useArrowKeys(false);
+  const tabStop = useTabStop(current);
   return (
     <nav className={styles.barArea} aria-label="بخش‌های اپ">
       <div ref={listRef} className={`${styles.bar} ${dark ? styles.dark : ''}`} role="tablist" aria-orientation="horizontal">
-        <span className={styles.indicator} style={{ insetInlineStart: `calc(${tabPosition(current) * 20}% + 5px)` }} aria-hidden="true" />
+        <span className={styles.indicator} style={{ '--tab-position': tabPosition(current) } as CSSProperties} aria-hidden="true" />
         {shellTabs.map((tab) => {
           const selected = tab.name === current;
           return (
-            <TabButton key={tab.name} tab={tab.name} selected={selected} className={styles.slot} onSelect={onSelect} onKeyDown={onKeyDown}>
+            <TabButton key={tab.name} tab={tab.name} selected={selected} tabStop={tab.name === tabStop} className={styles.slot} onSelect={onSelect} onKeyDown={onKeyDown}>
               <span className={styles.scale}>
                 <IconPart tab={tab} selected={selected} size={24} avatarSize={23} ring />
               </span>
@@ -98,6 +119,7 @@ export function BottomNavBar({ selected: current, onSelect, dark }: NavProps & {
 /** The rail of the wide layout; from 1200 it carries the titles beside the icons. */
 export function SideNavRail({ selected: current, onSelect, extended, dark }: NavProps & { extended: boolean; dark: boolean }) {
   const { listRef, onKeyDown } = useArrowKeys(true);
+  const tabStop = useTabStop(current);
   return (
     <nav className={`${styles.rail} ${extended ? styles.extended : ''} ${dark ? styles.dark : ''}`} aria-label="بخش‌های اپ">
       <div className={styles.brand}>
@@ -113,7 +135,7 @@ export function SideNavRail({ selected: current, onSelect, extended, dark }: Nav
         {shellTabs.map((tab) => {
           const selected = tab.name === current;
           return (
-            <TabButton key={tab.name} tab={tab.name} selected={selected} className={styles.tile} onSelect={onSelect} onKeyDown={onKeyDown}>
+            <TabButton key={tab.name} tab={tab.name} selected={selected} tabStop={tab.name === tabStop} className={styles.tile} onSelect={onSelect} onKeyDown={onKeyDown}>
               <IconPart tab={tab} selected={selected} size={25} avatarSize={26} ring={false} />
               <span className={styles.tileLabel}>{tab.label}</span>
             </TabButton>

@@ -56,6 +56,19 @@ describe('RootShell', () => {
     expect(handled).toBe(false);
   });
 
+  it.each([412, 1280])('at %i pixels keeps the selected tab, and only it, in the tab order', async (width) => {
+    setWidth(width);
+    const { state } = await testApp({ ready: true });
+    renderApp(state, <RootShell />);
+    const inOrder = () => screen.getAllByRole('tab').filter((t) => t.tabIndex === 0);
+    expect(inOrder()).toEqual([tab('خانه')]);
+    fireEvent.click(tab('کاوش'));
+    await waitFor(() => expect(inOrder()).toEqual([tab('کاوش')]));
+    fireEvent.click(tab('مجله'));
+    fireEvent.click(tab('پروفایل'));
+    await waitFor(() => expect(inOrder()).toEqual([tab('پروفایل')]));
+  });
+
   it('gives a haptic tick only when the selection changes', async () => {
     setWidth(412);
     const { state, services } = await testApp({ ready: true });
