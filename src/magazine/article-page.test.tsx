@@ -212,7 +212,7 @@ describe('the end sections', () => {
 
 describe('the reader warm-up', () => {
   it('loads the reader\'s weights, lays out its sample once and leaves the document as it was', async () => {
-    const load = vi.fn(async () => []);
+    const load = vi.fn(async (_font: string, _text?: string) => [] as FontFace[]);
     Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
     const before = document.body.innerHTML;
     const drawn: string[] = [];
