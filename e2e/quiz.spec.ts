@@ -28,6 +28,14 @@ async function open(page: Page, size: Size, theme: Theme, link: string): Promise
 }
 
 const hub = (page: Page) => page.locator('[data-screen="QuizHubScreen"]');
+
+/** How far a tab page sits from its scroller's edge, and how far all the elements around the scroller were scrolled. */
+function placement(panel: Element): { offset: number; ancestorsScrolled: number } {
+  const pages = panel.parentElement!;
+  let ancestorsScrolled = 0;
+  for (let el = pages.parentElement; el; el = el.parentElement) ancestorsScrolled += Math.abs(el.scrollLeft) + Math.abs(el.scrollTop);
+  return { offset: Math.round(panel.getBoundingClientRect().left - pages.getBoundingClientRect().left), ancestorsScrolled };
+}
 const stagePage = (page: Page) => page.locator('[data-screen="QuizStageScreen"]').last();
 const duelPage = (page: Page) => page.locator('[data-screen="DuelScreen"]').last();
 const options = (scope: Locator) => scope.getByRole('group', { name: 'گزینه‌ها' }).getByRole('button');
@@ -60,6 +68,8 @@ test.describe('quizzes', () => {
           await expect(hub(page).getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
           const panel = hub(page).getByRole('tabpanel', { name: tab });
           await expect(panel).toBeVisible();
+          // The tab's page fills the pages' scroller, and nothing around it was scrolled to bring it in.
+          expect(await panel.evaluate(placement)).toEqual({ offset: 0, ancestorsScrolled: 0 });
           if (tab === 'مسیر کوییزها') {
             await expect(panel.locator('[data-stage]')).toHaveCount(8);
             await expect(panel.getByRole('progressbar', { name: /مرحله/ })).toContainText('۲/۸');
@@ -71,6 +81,12 @@ test.describe('quizzes', () => {
           }
           await shot(page, `quiz-hub-${tab === 'لیگ' ? 'league' : tab === 'مسابقه' ? 'arena' : 'path'}-${size}-${theme}`);
         }
+        // A swipe to another page selects its tab.
+        await hub(page).getByRole('tabpanel', { name: 'مسابقه' }).evaluate((el) => {
+          const pages = el.parentElement!;
+          pages.scrollBy({ left: el.getBoundingClientRect().left - pages.getBoundingClientRect().left, behavior: 'instant' });
+        });
+        await expect(hub(page).getByRole('tab', { name: 'مسابقه' })).toHaveAttribute('aria-selected', 'true');
         // A locked stage refuses to open and says why.
         await hub(page).getByRole('tab', { name: 'مسیر کوییزها' }).click();
         await hub(page).getByRole('button', { name: 'کتیبهٔ بیستون' }).click();

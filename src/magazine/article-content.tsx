@@ -73,19 +73,18 @@ export function usePreparedContent(content: string): PreparedContent | null {
 }
 
 const warmUpSample =
-  '<h2 class="wp-caption">سر</h2><p dir="auto">متن <a href="https://example.org/a">پیوند</a> <strong>پررنگ</strong></p>' +
+  '<h2 class="wp-caption">سر</h2><p dir="auto">متن <a href="https://example.org/a">پیوند</a> <strong>پررنگ</strong></p><h4>نکته</h4>' +
   '<figure class="wp-caption"><img src="https://example.org/a.jpg" alt="الف"><figcaption class="wp-caption-text">زیرنویس</figcaption></figure>';
 
 /**
  * Runs the body's steps once on a small sample while the app is idle, so that the first article
- * opened on a slow phone does not also pay for compiling the sanitiser and the builder.
+ * opened on a slow phone does not also pay for compiling the sanitiser and the builder. Returns
+ * the sample, prepared, for the faces' warm-up.
  */
-export function warmUpReader(): void {
-  // The reader's middle weights, which the home may not draw: a first article laid out without
-  // them would be laid out again when they come.
-  for (const weight of [500, 600]) void document.fonts?.load(`${weight} 16px Vazirmatn`, 'آغاز 12').catch(() => undefined);
-  const { parts } = numberAndSplit(sanitizeHtmlInSteps(warmUpSample.repeat(3), { sliceChars: 200, firstSliceChars: 100 }).first);
-  renderSanitizedHtml(parts[0] ?? '', { onLink: () => {}, onImage: () => {}, styleFor: (el) => articleElementStyle(el, false), replace: (el) => (isCaption(el) ? null : undefined) });
+export function warmUpReader(): PreparedContent {
+  const prepared = numberAndSplit(sanitizeHtmlInSteps(warmUpSample.repeat(3), { sliceChars: 200, firstSliceChars: 100 }).first);
+  renderSanitizedHtml(prepared.parts[0] ?? '', { onLink: () => {}, onImage: () => {}, styleFor: (el) => articleElementStyle(el, false), replace: (el) => (isCaption(el) ? null : undefined) });
+  return prepared;
 }
 
 export function ArticleImageCaption({ text, scale }: { text: string; scale: number }) {

@@ -7,7 +7,8 @@ import { push, routeCount } from '../shell/navigator.tsx';
 import { fakeSite, renderApp, restPath, testApp } from '../test/app-fixture.tsx';
 import { withoutZwnj } from '../test/persian.ts';
 import { authorBio } from './article-end-sections.tsx';
-import { ArticlePage } from './article-page.tsx';
+import { warmUpReader } from './article-content.tsx';
+import { ArticlePage, warmUpReaderFaces } from './article-page.tsx';
 
 const longBody =
   '<h2 class="big">آغاز</h2><p>یک <a href="https://other.example/x">پیوند بیرونی</a></p><p>دو</p>' +
@@ -208,3 +209,27 @@ describe('the end sections', () => {
     expect(text(screen.getByRole('heading', { name: /پسندها/ }))).toBe('پسندها · ۲');
   });
 });
+
+describe('the reader warm-up', () => {
+  it('loads the reader\'s weights, lays out its sample once and leaves the document as it was', async () => {
+    const load = vi.fn(async (_font: string, _text?: string) => [] as FontFace[]);
+    Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
+    const before = document.body.innerHTML;
+    const drawn: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement) drawn.push(n.querySelector('[data-article-body] h2')?.textContent ?? '');
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    try {
+      await warmUpReaderFaces(warmUpReader());
+      await Promise.resolve();
+      expect(load.mock.calls.map(([font]) => font)).toEqual([400, 500, 600, 700, 800].map((w) => `${w} 16px Vazirmatn`));
+      expect(drawn.filter(Boolean)).not.toHaveLength(0);
+      expect(document.body.innerHTML).toBe(before);
+    } finally {
+      watch.disconnect();
+      Reflect.deleteProperty(document, 'fonts');
+    }
+  });
+});
+

@@ -5,6 +5,8 @@ import type { IconName } from '../ui/icon-codes.ts';
  * and the action bar.
  */
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { useApi, useAppState } from '../app/app-context.tsx';
 import type { AppState } from '../app/app-state.ts';
 import { useScreenController } from '../app/use-listenable.ts';
@@ -28,7 +30,7 @@ import { showMessage } from '../ui/messages.tsx';
 import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
 import { safeHtmlUrl } from '../ui/sanitize-html.tsx';
 import { showShareSheet } from '../ui/share-sheet.tsx';
-import { ArticleBody, baseTextSize, usePreparedContent, warmUpReader } from './article-content.tsx';
+import { ArticleBody, baseTextSize, usePreparedContent, warmUpReader, type PreparedContent } from './article-content.tsx';
 import { ArticleController, heroHeight, jumpTarget, progressLineDrop, pinnedBarHeight, progressLineHeight, readingMinutes, readingProgress, type ArticleDeps } from './article-controller.ts';
 import { ArticleEndSections } from './article-end-sections.tsx';
 import { galleryForImage, leadImageUrl } from './article-images.ts';
@@ -38,11 +40,12 @@ import { animateScrollBy, easeInOutCubic } from '../ui/scroll.ts';
 import styles from './article-page.module.css';
 import { whenIdle } from '../ui/idle.ts';
 
-// This module is preloaded while the app is idle; the reader's code is warmed up soon after, as a
-// reader may well open an article within seconds.
+// This module is preloaded while the app is idle; the reader's code and faces are warmed up soon
+// after, as a reader may well open an article within seconds.
 whenIdle(() => {
   try {
-    warmUpReader();
+    const sample = warmUpReader();
+    warmUpReaderFaces(sample).catch(() => undefined);
   } catch {
     // Only a head start.
   }
@@ -169,9 +172,7 @@ function HeaderSection({ post }: { post: JsonMap }) {
   );
 }
 
-function CommentsCard({ count, onOpen }: { count: number; onOpen: () => void }) {
-  const state = useAppState();
-  const user = state.user;
+function CommentsCard({ count, user, onOpen }: { count: number; user: JsonMap | undefined; onOpen: () => void }) {
   return (
     <button type="button" className={styles.commentsCard} onClick={onOpen}>
       <Icon name={'chats-circle'} weight="fill" size={26} className={styles.commentsCardIcon} />
@@ -200,7 +201,7 @@ function ActionButton({ icon, label, text, active, onClick }: { icon: IconName; 
   );
 }
 
-function ActionBar({ controller, post }: { controller: ArticleController; post: JsonMap }) {
+function ActionBar({ controller, post }: { controller: Pick<ArticleController, 'openComments' | 'vote' | 'toggleBookmark'>; post: JsonMap }) {
   const liked = jsonString(post, 'my_vote') === 'like';
   const bookmarked = jsonBool(post, 'bookmarked');
   return (
@@ -214,6 +215,66 @@ function ActionBar({ controller, post }: { controller: ArticleController; post: 
       <ActionButton icon={'bookmark-simple'} label={pageTexts.bookmark} active={bookmarked} onClick={() => void controller.toggleBookmark()} />
     </div>
   );
+}
+
+/** Weights of the reader's text that the home may not draw. */
+const readerWeights = [400, 500, 600, 700, 800];
+const sampleText = 'کتیبهٔ «بیستون»، ۱۴۰۳';
+const samplePost: JsonMap = {
+  title: sampleText,
+  pre_title: sampleText,
+  date: sampleText,
+  time: '۱۲:۳۰',
+  categories: [{ id: 1, name: sampleText }],
+  author: { id: 1, name: sampleText },
+  views: 1200,
+  comments: 12,
+  likes: 3,
+};
+const noActions = { openComments: async () => {}, vote: async () => {}, toggleBookmark: async () => {} };
+
+/** The first screen of an article in miniature: every face, weight and size it draws. */
+function ReaderSample({ prepared }: { prepared: PreparedContent }) {
+  return (
+    <div className={styles.column}>
+      <HeaderButton icon={'text-aa'} label={sampleText} onClick={() => {}} />
+      <HeaderSection post={samplePost} />
+      <TableOfContents entries={[{ level: 2, title: sampleText }, { level: 3, title: sampleText }]} onJump={() => {}} />
+      <ArticleBody prepared={prepared} complete scale={1} onImage={() => {}} />
+      <p className={styles.source}>{sampleText}</p>
+      <CommentsCard count={12} user={undefined} onOpen={() => {}} />
+      <ActionBar controller={noActions} post={samplePost} />
+    </div>
+  );
+}
+
+/**
+ * Lays out a hidden miniature of the reader's first screen once its faces are loaded. A face's
+ * first use at a new size costs the browser a font lookup each (about 3 ms at a slow phone's
+ * speed, a dozen of them on an article's first screen); paid here, in idle time, the first
+ * article opened lays out sooner.
+ */
+export async function warmUpReaderFaces(prepared: PreparedContent): Promise<void> {
+  const fonts = document.fonts as FontFaceSet | undefined;
+  if (!fonts) return;
+  await Promise.all(readerWeights.map((weight) => fonts.load(`${weight} 16px Vazirmatn`, sampleText).catch(() => undefined)));
+  await new Promise<void>((resolve) => whenIdle(resolve, 1000));
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.setAttribute('dir', 'rtl');
+  host.inert = true;
+  host.style.cssText = 'position:fixed;inset-block-start:0;inset-inline-start:0;inline-size:360px;block-size:0;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict';
+  document.body.append(host);
+  const root = createRoot(host);
+  try {
+    flushSync(() => root.render(<ReaderSample prepared={prepared} />));
+    // The body's blocks are laid out only in sight, which a hidden sample never is.
+    host.querySelector('[data-article-body]')?.setAttribute('data-laid-out', '');
+    void host.firstElementChild?.getBoundingClientRect();
+  } finally {
+    root.unmount();
+    host.remove();
+  }
 }
 
 export interface ArticlePageProps {
@@ -382,7 +443,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
           )}
         </div>
         <ArticleEndSections controller={controller} post={post} onOpenAdjacent={openAdjacent} />
-        <CommentsCard count={jsonInt(post, 'comments')} onOpen={() => void controller.openComments(false)} />
+        <CommentsCard count={jsonInt(post, 'comments')} user={state.user} onOpen={() => void controller.openComments(false)} />
       </div>
     );
   }

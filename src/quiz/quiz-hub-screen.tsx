@@ -101,36 +101,70 @@ interface TabPagesProps {
   actions: HubActions;
 }
 
+/** The scroll offset that shows page `index` of a scroller whose pages are each its own width. */
+function pageOffset(index: number, width: number, rtl: boolean): number {
+  // Right-to-left scrollers start at 0 and count leftwards, below 0.
+  return (rtl ? -1 : 1) * index * width;
+}
+
+/** The page a scroller's offset rests on, or null between pages. */
+function pageAtOffset(offset: number, width: number): number | null {
+  if (width <= 0) return null;
+  const i = Math.round(Math.abs(offset) / width);
+  return Math.abs(Math.abs(offset) - i * width) < 2 ? i : null;
+}
+
 /** The three tab pages side by side: swiped, or brought in by the tab bar. */
 function TabPages({ reply, tab, onSwipe, actions }: TabPagesProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [pathPanel, setPathPanel] = useState<HTMLElement | null>(null);
   const shown = useRef(tab);
-  const first = useRef(true);
+  // Until the pages rest on the first tab shown, their scroll events are our own placing, not a swipe.
+  const placed = useRef(false);
+
+  // Only the pages' own scroller moves: bringing a page into view would also scroll its
+  // ancestors, among them the page layer while it still slides in.
+  const place = useCallback((index: 0 | 1 | 2, smooth: boolean) => {
+    const el = scroller.current;
+    if (!el) return;
+    shown.current = index;
+    const left = pageOffset(index, el.clientWidth, getComputedStyle(el).direction === 'rtl');
+    el.scrollTo?.({ left, behavior: smooth ? 'smooth' : 'instant' });
+    if (!placed.current && el.clientWidth > 0 && pageAtOffset(el.scrollLeft, el.clientWidth) === index) placed.current = true;
+  }, []);
 
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const target = el.children[tab] as HTMLElement | undefined;
-    if (!target) return;
-    const current = Math.round(Math.abs(el.scrollLeft) / Math.max(1, el.clientWidth));
-    if (current !== tab || first.current) {
-      shown.current = tab;
-      const smooth = !first.current && typeof window.matchMedia === 'function' && !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-      target.scrollIntoView?.({ inline: 'start', block: 'nearest', behavior: smooth ? 'smooth' : 'instant' });
-    }
-    first.current = false;
-  }, [tab]);
+    if (placed.current && pageAtOffset(el.scrollLeft, el.clientWidth) === tab) return;
+    const smooth = placed.current && typeof window.matchMedia === 'function' && !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    place(tab, smooth);
+  }, [tab, place]);
+
+  // A scroller without its size yet (laid out later) or resized keeps the tab shown.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => {
+      if (!placed.current || pageAtOffset(el.scrollLeft, el.clientWidth) !== shown.current) place(shown.current, false);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [place]);
 
   const onScroll = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
-    const i = Math.round(Math.abs(el.scrollLeft) / Math.max(1, el.clientWidth));
-    if (i >= 0 && i <= 2 && Math.abs(Math.abs(el.scrollLeft) - i * el.clientWidth) < 2 && i !== shown.current) {
+    if (!placed.current) {
+      place(shown.current, false);
+      return;
+    }
+    const i = pageAtOffset(el.scrollLeft, el.clientWidth);
+    if (i !== null && i <= 2 && i !== shown.current) {
       shown.current = i as 0 | 1 | 2;
       onSwipe(i as 0 | 1 | 2);
     }
-  }, [onSwipe]);
+  }, [onSwipe, place]);
 
   useEffect(() => {
     shown.current = tab;
