@@ -56,6 +56,8 @@ describe('loading the article', () => {
     page.retry();
     await settle();
     expect(page.post?.title).toBe('تخت جمشید');
+    await vi.waitFor(() => expect(app.sent()).toContain('POST posts/5/view'));
+    await settle();
     expect(app.sent().filter((s) => s === 'POST posts/5/view')).toHaveLength(1);
     expect(app.bodies('POST posts/5/view')).toEqual([{}]);
     expect(page.following).toBe(true);
@@ -135,7 +137,7 @@ describe('votes and the bookmark', () => {
     await settle();
     await page.vote('like');
     await page.toggleBookmark();
-    expect(app.sent()).toEqual(['GET posts/5', 'POST posts/5/view']);
+    await vi.waitFor(() => expect(app.sent()).toEqual(['GET posts/5', 'POST posts/5/view']));
   });
 
   it('follows the reply of the bookmark toggle with its message and refreshes the account', async () => {

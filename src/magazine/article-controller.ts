@@ -10,6 +10,7 @@ import { ApiError, messageOf } from '../net/api-error.ts';
 import type { ApiClient } from '../net/api-client.ts';
 import { jsonBool, jsonInt, jsonMap, jsonString, type JsonMap } from '../net/json.ts';
 import { pathSegment } from '../net/url.ts';
+import { whenIdle } from '../ui/idle.ts';
 
 export const articleTexts = {
   loadFailed: 'مقاله بارگذاری نشد.',
@@ -86,7 +87,8 @@ export class ArticleController extends ScreenController {
     this.#takePost(outcome.value);
     if (!this.viewCounted) {
       this.viewCounted = true;
-      this.#deps.api.post(this.#path('/view'), {}).catch(() => {});
+      // Sent once the first screen is built, not inside it; a write, so a closed page still sends it.
+      whenIdle(() => void this.#deps.api.post(this.#path('/view'), {}).catch(() => {}), 1000);
     }
   }
 

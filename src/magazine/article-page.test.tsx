@@ -149,7 +149,7 @@ describe('the article reader', () => {
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
     await loaded();
-    expect(app.http.requests.filter((r) => restPath(r) === 'posts/5/view')).toHaveLength(1);
+    await waitFor(() => expect(app.http.requests.filter((r) => restPath(r) === 'posts/5/view')).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
     await waitFor(() => expect(routeCount()).toBe(0));
   });

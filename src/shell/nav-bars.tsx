@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppState } from '../app/app-context.tsx';
 import { jsonString } from '../net/json.ts';
+import { afterNextPaint } from '../ui/idle.ts';
 import { AppLogo } from '../ui/components/app-logo.tsx';
 import { Avatar } from '../ui/components/avatar.tsx';
 import { Icon } from '../ui/icon.tsx';
@@ -40,12 +41,7 @@ function useTabStop(selected: ShellTab): ShellTab {
   const [stop, setStop] = useState(selected);
   useEffect(() => {
     if (stop === selected) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setStop(selected), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setStop(selected));
   }, [selected, stop]);
   return stop;
 }

@@ -71,6 +71,22 @@ describe('navigator', () => {
     expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
   });
 
+  it('moves focus into a pushed page once it is drawn, unless something in it took focus first', async () => {
+    setup();
+    act(() => {
+      void push(<h1>plain</h1>, { transition: 'none' });
+    });
+    const layer = screen.getByRole('heading', { name: 'plain' }).closest('[data-route]')!;
+    await waitFor(() => expect(document.activeElement).toBe(layer));
+
+    act(() => {
+      void push(<input aria-label="field" autoFocus />, { transition: 'none' });
+    });
+    const field = screen.getByRole('textbox', { name: 'field' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.activeElement).toBe(field);
+  });
+
   it('hides a covered layer at once and makes it inert when idle; uncovered, it is live again at once', async () => {
     setup();
     act(() => {

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { Notifier } from '../app/notifier.ts';
 import { useListenable } from '../app/use-listenable.ts';
-import { whenIdle } from '../ui/idle.ts';
+import { afterNextPaint, whenIdle } from '../ui/idle.ts';
 import styles from './navigator.module.css';
 
 export type RouteTransition = 'slide' | 'fade' | 'none' | 'sheet';
@@ -575,10 +575,15 @@ function RouteLayer({ route, index, isTop, hidden, pageStyle }: LayerProps) {
     () => ({ id: route.id, pop: route.handle.pop, isCurrent: isTop && !route.exiting }),
     [route.id, route.handle.pop, isTop, route.exiting],
   );
-  useEffect(() => {
-    const el = ref.current;
-    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-  }, []);
+  // Focusing restyles the new page; after its first frame that stays out of the tap.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const el = ref.current;
+        if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+      }),
+    [],
+  );
   const { opaque, barrierDismissible, barrierLabel, barrierColor, transition, name } = route.options;
   const classes = [
     styles.layer,
