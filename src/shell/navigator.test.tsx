@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { FakeBackButton } from '../platform/back-button.ts';
 import { dispatchBack, NavigatorHost, pop, popToFirst, push, replace, routeCount, setRootBackHandler, useBackHandler, useRoute } from './navigator.tsx';
@@ -25,6 +25,12 @@ function Closer() {
       close {route.isCurrent ? 'current' : 'below'}
     </button>
   );
+}
+
+function FocusedField() {
+  const ref = useRef<HTMLInputElement>(null);
+  useEffect(() => ref.current?.focus(), []);
+  return <input ref={ref} aria-label="field" />;
 }
 
 function setup() {
@@ -80,7 +86,7 @@ describe('navigator', () => {
     await waitFor(() => expect(document.activeElement).toBe(layer));
 
     act(() => {
-      void push(<input aria-label="field" autoFocus />, { transition: 'none' });
+      void push(<FocusedField />, { transition: 'none' });
     });
     const field = screen.getByRole('textbox', { name: 'field' });
     await new Promise((resolve) => setTimeout(resolve, 50));
