@@ -49,18 +49,29 @@ class RowWindow {
   #frame = 0;
   readonly #scroller: HTMLElement;
   readonly #setRange: (range: RowRange) => void;
-  // Measures only: a row drawn at its real height already pushes the rows after it.
+  // Measures only: a row drawn at its real height already pushes the rows after it. A row above
+  // the view that turns out taller or shorter than counted moves the scroll by as much, so what is
+  // in view stays put (the list opts out of the browser's own anchoring, which would not know the
+  // rows it had not drawn).
   readonly observer =
     typeof ResizeObserver === 'function'
       ? new ResizeObserver((entries) => {
+          const offsets = this.sizes.offsets(this.#count);
+          const viewTop = this.#scroller.scrollTop - this.#listTop;
           let changed = false;
+          let shift = 0;
           for (const entry of entries) {
             const row = entry.target as HTMLElement;
             const height = entry.borderBoxSize?.[0]?.blockSize ?? row.getBoundingClientRect().height;
             // A row taken out of the page, or inside a hidden box, reports no height: keep its last one.
             if (!row.isConnected || height === 0) continue;
-            if (this.sizes.set(Number(row.dataset.index), height)) changed = true;
+            const index = Number(row.dataset.index);
+            const counted = this.sizes.size(index);
+            if (!this.sizes.set(index, height)) continue;
+            changed = true;
+            if (offsets[index + 1] <= viewTop) shift += height - counted;
           }
+          if (shift !== 0) this.#scroller.scrollTop += shift;
           if (changed) this.schedule();
         })
       : null;
@@ -149,7 +160,7 @@ export function VirtualRows<T>({ scroller, items, renderRow, itemSize }: Virtual
     );
   }
   return (
-    <div ref={measured} style={{ paddingBlockStart: offsets[start], paddingBlockEnd: offsets[count] - offsets[end] }}>
+    <div ref={measured} style={{ overflowAnchor: 'none', paddingBlockStart: offsets[start], paddingBlockEnd: offsets[count] - offsets[end] }}>
       {rows}
     </div>
   );
