@@ -73,29 +73,23 @@ export class RowSizes {
   }
 }
 
-/** The first row that ends below `y` (the count when none does). */
-function rowEndingAfter(offsets: readonly number[], y: number): number {
+/** The first index in 0..count where `from` holds; it holds for every index after that. */
+function firstWhere(count: number, from: (i: number) => boolean): number {
   let lo = 0;
-  let hi = offsets.length - 1;
+  let hi = count;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (offsets[mid + 1] > y) hi = mid;
+    if (from(mid)) hi = mid;
     else lo = mid + 1;
   }
   return lo;
 }
 
+/** The first row that ends below `y` (the count when none does). */
+const rowEndingAfter = (offsets: readonly number[], y: number) => firstWhere(offsets.length - 1, (i) => offsets[i + 1] > y);
+
 /** The first row that starts at or below `y` (the count when none does). */
-function rowStartingFrom(offsets: readonly number[], y: number): number {
-  let lo = 0;
-  let hi = offsets.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (offsets[mid] >= y) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
-}
+const rowStartingFrom = (offsets: readonly number[], y: number) => firstWhere(offsets.length - 1, (i) => offsets[i] >= y);
 
 export interface WindowInput {
   offsets: readonly number[];

@@ -106,7 +106,7 @@ class RowWindow {
     if (!scroller.isConnected) return;
     const top = scroller.scrollTop - this.#listTop;
     const height = scroller.clientHeight || window.innerHeight;
-    const next = nextRange({ offsets: this.sizes.offsets(this.#count), current: this.#range, top, bottom: top + height, overscan: height, step: rowsPerFrame });
+    const next = nextRange({ offsets: this.sizes.offsets(this.#count), current: this.#range, top, bottom: top + height, overscan: height / 2, step: rowsPerFrame });
     if (next.start !== this.#range.start || next.end !== this.#range.end) {
       const range = { start: next.start, end: next.end };
       this.#range = range;
