@@ -143,6 +143,58 @@ test.describe('the magazine tab', () => {
     await expect.poll(() => panel.evaluate((el) => el.scrollTop)).toBe(before);
   });
 
+  test('keeps the list rows edge to edge after a jump, and the row in view still while rows above it change height', async ({ page }) => {
+    await openMagazine(page);
+    const panel = archivePanel(page);
+    const lastRow = () => panel.evaluate((el) => Math.max(-1, ...Array.from(el.querySelectorAll('[data-row]'), (r) => Number(r.getAttribute('data-row')))));
+    // Page to the end of the stand-in's list: every scroll to the bottom asks for one more page.
+    let last = -1;
+    for (let tries = 0; tries < 10; tries++) {
+      await panel.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+      await expect.poll(lastRow).toBeGreaterThan(last);
+      last = await lastRow();
+      if (last >= 40) break;
+    }
+    expect(last).toBeGreaterThanOrEqual(40);
+    for (const to of [0.7, 0.45]) {
+      // A jump, then rows above the view change height (a late picture, an ad): the row at the top
+      // of the view stays where it is through the next frames.
+      const drift = await panel.evaluate(async (el, share) => {
+        const frames = async (n: number) => {
+          for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
+        };
+        el.scrollTo({ top: el.scrollHeight * share, behavior: 'instant' });
+        await frames(30);
+        const top = el.getBoundingClientRect().top;
+        const rows = Array.from(el.querySelectorAll<HTMLElement>('[data-row]'));
+        const anchor = rows.find((r) => r.getBoundingClientRect().top >= top)!;
+        const above = rows.filter((r) => r.getBoundingClientRect().bottom < top).slice(-2);
+        const start = anchor.getBoundingClientRect().top;
+        let most = 0;
+        for (const grow of [200, -100]) {
+          for (const row of above) row.style.paddingBlockStart = `${Math.max(0, grow)}px`;
+          await frames(3);
+          most = Math.max(most, Math.abs(anchor.getBoundingClientRect().top - start));
+        }
+        for (const row of above) row.style.paddingBlockStart = '';
+        await frames(3);
+        return { rowsAbove: above.length, most, connected: anchor.isConnected };
+      }, to);
+      expect(drift.rowsAbove).toBeGreaterThan(0);
+      expect(drift.most).toBeLessThan(1);
+      expect(drift.connected).toBe(true);
+      const edges = await panel.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const rows = Array.from(el.querySelectorAll('[data-row]'), (r) => ({ index: Number(r.getAttribute('data-row')), rect: r.closest('[data-index]')!.getBoundingClientRect() })).sort((a, b) => a.index - b.index);
+        return {
+          gaps: rows.slice(1).filter((r, i) => r.index !== rows[i].index + 1 || Math.abs(r.rect.top - rows[i].rect.bottom) > 0.5).length,
+          covered: rows[0].rect.top <= box.top && rows[rows.length - 1].rect.bottom >= box.bottom,
+        };
+      });
+      expect(edges).toEqual({ gaps: 0, covered: true });
+    }
+  });
+
   for (const size of ['phone', 'wide'] as const) {
     test(`opens a section of a category the bar does not hold as a post list page (${size})`, async ({ page }) => {
       await page.setViewportSize(sizes[size]);

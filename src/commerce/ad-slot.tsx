@@ -3,6 +3,7 @@ import { useAppStateRef } from '../app/app-context.tsx';
 import { useMounted } from '../app/lifecycle-hooks.ts';
 import { jsonString, type JsonMap } from '../net/json.ts';
 import { NetImage } from '../ui/components/net-image.tsx';
+import { whenIdle } from '../ui/idle.ts';
 import { resolveSiteRelative } from '../shell/url-policy.ts';
 import { pickAdForPlace, recordAdClick, recordAdView } from './ads.ts';
 import styles from './ad-slot.module.css';
@@ -98,7 +99,9 @@ export function AdSlot({ place, padding, slotIndex = -1, showDetails = false }: 
   const mounted = useMounted();
   const [ad] = useState(() => pickAdForPlace(place, { slotIndex, config: state.config }));
   useEffect(() => {
-    if (ad) recordAdView(ad, `${place}#${slotIndex}`, state.client);
+    // Reported once the main thread is free, not in the frame that builds the slot: a list that
+    // scrolls builds rows in every frame. A slot gone by then was still shown.
+    if (ad) whenIdle(() => recordAdView(ad, `${place}#${slotIndex}`, state.client), 1000);
   }, [ad, place, slotIndex, state]);
   if (!ad) return null;
   return (

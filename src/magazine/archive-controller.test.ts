@@ -88,6 +88,10 @@ describe('MagazineArchiveController', () => {
     expect(log).toEqual(['page=1&per_page=14']);
     expect(archive.categories.map((c) => c.id)).toEqual([3, 5]);
     expect(ids(archive.front!.featured)).toEqual([1]);
+    // The same section while only the list moves on, so the page need not build it again.
+    const front = archive.front;
+    await archive.loader.loadMore();
+    expect(archive.front).toBe(front);
   });
 
   it('sends one request per change of category or order, and none for the same choice', async () => {

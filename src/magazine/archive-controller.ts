@@ -124,8 +124,13 @@ export class MagazineArchiveController extends ScreenController {
     return this.categories.find((c) => asInt(c.id) === this.selectedCategory) ?? {};
   }
 
+  // Built once per home document: the page keeps its front section while only the list changes.
+  #front: { from: JsonMap; section: FrontSection } | null = null;
+
   get front(): FrontSection | undefined {
-    return this.isDefaultView && this.sections ? frontSection(this.sections) : undefined;
+    if (!this.isDefaultView || !this.sections) return undefined;
+    if (this.#front?.from !== this.sections) this.#front = { from: this.sections, section: frontSection(this.sections) };
+    return this.#front.section;
   }
 
   protected override onStart(): void {

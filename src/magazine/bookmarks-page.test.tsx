@@ -7,8 +7,9 @@ import { withoutZwnj } from '../test/persian.ts';
 import { BookmarksPage } from './bookmarks-page.tsx';
 
 // jsdom lays nothing out, so every row is drawn.
-vi.mock('virtua', () => ({
-  Virtualizer: ({ data, children }: { data: unknown[]; children: (item: unknown, i: number) => ReactElement }) => <>{data.map(children)}</>,
+// Every row in the page: jsdom lays nothing out, so the window would hold a guess of rows.
+vi.mock('../ui/components/virtual-list.tsx', () => ({
+  VirtualRows: ({ items, renderRow }: { items: unknown[]; renderRow: (item: unknown, i: number) => ReactElement }) => <>{items.map(renderRow)}</>,
 }));
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));

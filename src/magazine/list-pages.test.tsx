@@ -10,8 +10,9 @@ import { MediaListPage } from './media-list-page.tsx';
 import { PostListPage } from './post-list-page.tsx';
 
 // jsdom lays nothing out, so every row is drawn.
-vi.mock('virtua', () => ({
-  Virtualizer: ({ data, children }: { data: unknown[]; children: (item: unknown, i: number) => ReactElement }) => <>{data.map(children)}</>,
+// Every row in the page: jsdom lays nothing out, so the window would hold a guess of rows.
+vi.mock('../ui/components/virtual-list.tsx', () => ({
+  VirtualRows: ({ items, renderRow }: { items: unknown[]; renderRow: (item: unknown, i: number) => ReactElement }) => <>{items.map(renderRow)}</>,
 }));
 const router = vi.hoisted(() => ({ openArticle: vi.fn(), openVideo: vi.fn(), pushScreen: vi.fn(), openUserProfile: vi.fn() }));
 vi.mock(import('../shell/link-router.ts'), async (original) => ({ ...(await original()), ...router }));

@@ -1,43 +1,65 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { whenNearWindow } from './near-window.ts';
 
-/** A box whose top sits at the given place of the window (the window is 1000 high). */
-function boxAt(top: { value: number }): Element {
-  const box = document.createElement('div');
-  box.getBoundingClientRect = () => ({ top: top.value, bottom: top.value + 200 }) as DOMRect;
-  return box;
+/** An observer that reports what the test says, as the browser would after a scroll. */
+class FakeObserver {
+  static last: FakeObserver | null = null;
+  observed = new Set<Element>();
+  readonly report: (entries: IntersectionObserverEntry[]) => void;
+  readonly options: IntersectionObserverInit;
+  constructor(report: (entries: IntersectionObserverEntry[]) => void, options: IntersectionObserverInit) {
+    this.report = report;
+    this.options = options;
+    FakeObserver.last = this;
+  }
+  observe(box: Element) {
+    this.observed.add(box);
+  }
+  unobserve(box: Element) {
+    this.observed.delete(box);
+  }
+  disconnect() {
+    this.observed.clear();
+  }
+  tell(box: Element, isIntersecting: boolean) {
+    this.report([{ target: box, isIntersecting } as IntersectionObserverEntry]);
+  }
 }
 
 describe('whenNearWindow', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('lets a box go once it comes within half a window, once, and not after a cancel', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    vi.resetModules();
+    const { whenNearWindow } = await import('./near-window.ts');
+    const [near, far, cancelled] = [document.createElement('div'), document.createElement('div'), document.createElement('div')];
+    const released = { near: vi.fn(), far: vi.fn(), cancelled: vi.fn() };
+    whenNearWindow(near, released.near);
+    whenNearWindow(far, released.far);
+    const cancel = whenNearWindow(cancelled, released.cancelled);
+    const observer = FakeObserver.last!;
+    expect(observer.options.rootMargin).toBe('50% 100000px');
+    cancel();
+    observer.tell(near, true);
+    observer.tell(far, false);
+    observer.tell(cancelled, true);
+    expect(released.near).toHaveBeenCalledOnce();
+    expect(released.far).not.toHaveBeenCalled();
+    expect(released.cancelled).not.toHaveBeenCalled();
+    observer.tell(far, true);
+    observer.tell(near, true);
+    expect(released.far).toHaveBeenCalledOnce();
+    expect(released.near).toHaveBeenCalledOnce();
+    expect(observer.observed.size).toBe(0);
   });
 
-  it('lets a box go once the page scrolls it within half a window, once, and not after a cancel', () => {
-    vi.useFakeTimers();
-    vi.stubGlobal('innerHeight', 1000);
-    const [near, far, cancelled] = [{ value: 1400 }, { value: 4000 }, { value: 1200 }];
-    const released = { near: vi.fn(), far: vi.fn(), cancelled: vi.fn() };
-    whenNearWindow(boxAt(near), released.near);
-    whenNearWindow(boxAt(far), released.far);
-    const cancel = whenNearWindow(boxAt(cancelled), released.cancelled);
-    cancel();
-    vi.advanceTimersByTime(50);
-    expect(released.near).toHaveBeenCalledOnce();
-    expect(released.far).not.toHaveBeenCalled();
-    far.value = 2000;
-    document.dispatchEvent(new Event('scroll'));
-    vi.advanceTimersByTime(50);
-    expect(released.far).not.toHaveBeenCalled();
-    far.value = 1450;
-    document.body.dispatchEvent(new Event('scroll'));
-    vi.advanceTimersByTime(50);
-    expect(released.far).toHaveBeenCalledOnce();
-    document.dispatchEvent(new Event('scroll'));
-    vi.advanceTimersByTime(50);
-    expect(released.near).toHaveBeenCalledOnce();
-    expect(released.cancelled).not.toHaveBeenCalled();
+  it('lets a box go at once where the browser cannot tell', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    vi.resetModules();
+    const { whenNearWindow } = await import('./near-window.ts');
+    const release = vi.fn();
+    whenNearWindow(document.createElement('div'), release);
+    expect(release).toHaveBeenCalledOnce();
   });
 });

@@ -1,28 +1,24 @@
-// Boxes waiting to come near the window, checked on any scroll of the page or change of the
-// window's size: one listener of each for all.
+// Boxes waiting to come near the window, told by one intersection observer for all: nothing reads
+// the layout as the page scrolls.
 const waiting = new Map<Element, () => void>();
-let frame = 0;
+let observer: IntersectionObserver | null = null;
 
-function check(): void {
-  frame = 0;
-  const height = window.innerHeight;
-  for (const [box, release] of [...waiting]) {
-    const { top, bottom } = box.getBoundingClientRect();
-    if (top < 1.5 * height && bottom > -height / 2) {
-      waiting.delete(box);
+function nearWindowObserver(): IntersectionObserver {
+  if (observer) return observer;
+  const onEntries = (entries: IntersectionObserverEntry[]) => {
+    for (const entry of entries) {
+      const release = waiting.get(entry.target);
+      if (!entry.isIntersecting || !release) continue;
+      waiting.delete(entry.target);
+      observer?.unobserve(entry.target);
       release();
     }
-  }
-  if (waiting.size === 0) stopListening();
-}
-
-function stopListening(): void {
-  document.removeEventListener('scroll', onScroll, true);
-  window.removeEventListener('resize', onScroll);
-}
-
-function onScroll(): void {
-  if (frame === 0) frame = requestAnimationFrame(check);
+  };
+  // Half a window above and below; sideways without bound, and the same past every scroller's
+  // edge, so a picture scrolled aside in a horizontal row comes with its line.
+  const half = Math.round(window.innerHeight / 2);
+  observer = new IntersectionObserver(onEntries, { rootMargin: '50% 100000px', scrollMargin: `${half}px 100000px` } as IntersectionObserverInit);
+  return observer;
 }
 
 /**
@@ -30,13 +26,13 @@ function onScroll(): void {
  * vertical axis only (a row scrolled sideways comes with its line); returns a cancel.
  */
 export function whenNearWindow(box: Element, release: () => void): () => void {
-  if (waiting.size === 0) {
-    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    window.addEventListener('resize', onScroll);
+  if (typeof IntersectionObserver !== 'function') {
+    release();
+    return () => {};
   }
   waiting.set(box, release);
-  onScroll();
+  nearWindowObserver().observe(box);
   return () => {
-    if (waiting.delete(box) && waiting.size === 0) stopListening();
+    if (waiting.delete(box)) observer?.unobserve(box);
   };
 }

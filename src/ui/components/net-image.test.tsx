@@ -54,15 +54,17 @@ describe('NetImage', () => {
   });
 
   describe('before the first screen is shown', () => {
-    const watched: { box: Element; tell: (entries: { isIntersecting: boolean }[]) => void }[] = [];
+    type Tell = (entries: { isIntersecting: boolean; target?: Element }[]) => void;
+    const watched: { box: Element; tell: Tell }[] = [];
     class FakeObserver {
-      readonly tell: (entries: { isIntersecting: boolean }[]) => void;
-      constructor(tell: (entries: { isIntersecting: boolean }[]) => void) {
+      readonly tell: Tell;
+      constructor(tell: Tell) {
         this.tell = tell;
       }
       observe(box: Element) {
         watched.push({ box, tell: this.tell });
       }
+      unobserve() {}
       disconnect() {}
     }
     const src = (container: HTMLElement) => container.querySelector('[data-net-image] > img')!.getAttribute('src');
@@ -94,6 +96,9 @@ describe('NetImage', () => {
       act(() => markFirstScreenShown());
       expect(src(container)).toBeNull();
       act(() => vi.advanceTimersByTime(1000));
+      // jsdom puts every box at the window's top, so the watch for the window's neighbourhood lets it go.
+      const { box, tell } = watched[watched.length - 1];
+      act(() => tell([{ isIntersecting: true, target: box }]));
       expect(src(container)).toBe('https://example.invalid/far.jpg');
       expect(src(render(<NetImage url="https://example.invalid/later.jpg" />).container)).toBe('https://example.invalid/later.jpg');
     });

@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Virtualizer } from 'virtua';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { RowSizes, nextRange, type RowRange } from './row-window.ts';
 
 /** How far below the scroller's content top the element starts, followed through every resize. */
 function useOffsetWithin(scroller: HTMLElement | null): [number, (el: HTMLElement | null) => void] {
@@ -32,15 +33,135 @@ export interface VirtualRowsProps<T> {
   itemSize?: number;
 }
 
+// Rows added beyond those in view per frame: enough to keep ahead of a fling, few enough that no
+// frame builds a screenful of rows.
+const rowsPerFrame = 2;
+
+/**
+ * Moves the window of rows as the scroller scrolls: once a frame, before it is drawn, so the rows
+ * come in with the scroll they belong to, and a few at a time beyond the view.
+ */
+class RowWindow {
+  readonly sizes: RowSizes;
+  #range: RowRange;
+  #listTop = 0;
+  #count = 0;
+  #frame = 0;
+  readonly #scroller: HTMLElement;
+  readonly #setRange: (range: RowRange) => void;
+  // Measures only: a row drawn at its real height already pushes the rows after it. A row above
+  // the view that turns out taller or shorter than counted moves the scroll by as much, so what is
+  // in view stays put (the list opts out of the browser's own anchoring, which would not know the
+  // rows it had not drawn).
+  readonly observer =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          const offsets = this.sizes.offsets(this.#count);
+          const viewTop = this.#scroller.scrollTop - this.#listTop;
+          let changed = false;
+          let shift = 0;
+          for (const entry of entries) {
+            const row = entry.target as HTMLElement;
+            const height = entry.borderBoxSize?.[0]?.blockSize ?? row.getBoundingClientRect().height;
+            // A row taken out of the page, or inside a hidden box, reports no height: keep its last one.
+            if (!row.isConnected || height === 0) continue;
+            const index = Number(row.dataset.index);
+            const counted = this.sizes.size(index);
+            if (!this.sizes.set(index, height)) continue;
+            changed = true;
+            if (offsets[index + 1] <= viewTop) shift += height - counted;
+          }
+          if (shift !== 0) this.#scroller.scrollTop += shift;
+          if (changed) this.schedule();
+        })
+      : null;
+
+  constructor(scroller: HTMLElement, itemSize: number | undefined, range: RowRange, setRange: (range: RowRange) => void) {
+    this.#scroller = scroller;
+    this.sizes = new RowSizes(itemSize);
+    this.#range = range;
+    this.#setRange = setRange;
+  }
+
+  /** What the last render drew; a shorter list is another list, whose rows are measured anew. */
+  drawn(range: RowRange, listTop: number, count: number): void {
+    if (count < this.#count) this.sizes.clear();
+    this.#range = range;
+    this.#listTop = listTop;
+    this.#count = count;
+  }
+
+  readonly schedule = (): void => {
+    if (this.#frame === 0 && typeof requestAnimationFrame === 'function') this.#frame = requestAnimationFrame(this.#step);
+  };
+
+  readonly stop = (): void => {
+    if (this.#frame !== 0) cancelAnimationFrame(this.#frame);
+    this.#frame = 0;
+  };
+
+  readonly #step = (): void => {
+    this.#frame = 0;
+    const scroller = this.#scroller;
+    if (!scroller.isConnected) return;
+    const top = scroller.scrollTop - this.#listTop;
+    const height = scroller.clientHeight || window.innerHeight;
+    const next = nextRange({ offsets: this.sizes.offsets(this.#count), current: this.#range, top, bottom: top + height, overscan: height / 2, step: rowsPerFrame });
+    if (next.start !== this.#range.start || next.end !== this.#range.end) {
+      const range = { start: next.start, end: next.end };
+      this.#range = range;
+      flushSync(() => this.#setRange(range));
+    }
+    if (!next.settled) this.schedule();
+  };
+}
+
 /** Rows of a long list inside a scrolling ancestor; only those near the viewport are in the page. */
 export function VirtualRows<T>({ scroller, items, renderRow, itemSize }: VirtualRowsProps<T>) {
-  const [startMargin, measured] = useOffsetWithin(scroller);
-  const scrollRef = useMemo(() => ({ current: scroller }), [scroller]);
+  const [listTop, measured] = useOffsetWithin(scroller);
+  const count = items.length;
+  const [range, setRange] = useState<RowRange>(() => ({ start: 0, end: Math.min(count, Math.ceil(window.innerHeight / (itemSize || 120))) }));
+  // One window per scroller: the guess and the range it starts from are handed over on each render.
+  const rowWindow = useMemo(() => new RowWindow(scroller, itemSize, range, setRange), [scroller]); // eslint-disable-line react-hooks/exhaustive-deps
+  const { sizes, observer, schedule, stop } = rowWindow;
+  useLayoutEffect(() => rowWindow.drawn(range, listTop, count));
+  if (itemSize !== undefined) sizes.setGuess(itemSize);
+
+  useEffect(() => {
+    scroller.addEventListener('scroll', schedule, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', schedule);
+      stop();
+    };
+  }, [scroller, schedule, stop]);
+  useEffect(() => {
+    schedule();
+  }, [schedule, listTop, count, itemSize]);
+
+  const observe = useCallback(
+    (row: HTMLDivElement | null) => {
+      if (!row || !observer) return;
+      observer.observe(row);
+      return () => observer.unobserve(row);
+    },
+    [observer],
+  );
+
+  const offsets = sizes.offsets(count);
+  const start = Math.min(range.start, count);
+  const end = Math.max(start, Math.min(range.end, count));
+  const rows: ReactElement[] = [];
+  for (let i = start; i < end; i++) {
+    const row = renderRow(items[i], i);
+    rows.push(
+      <div key={row.key ?? i} ref={observe} data-index={i}>
+        {row}
+      </div>,
+    );
+  }
   return (
-    <div ref={measured}>
-      <Virtualizer scrollRef={scrollRef} startMargin={startMargin} data={items} itemSize={itemSize} bufferSize={600}>
-        {renderRow}
-      </Virtualizer>
+    <div ref={measured} style={{ overflowAnchor: 'none', paddingBlockStart: offsets[start], paddingBlockEnd: offsets[count] - offsets[end] }}>
+      {rows}
     </div>
   );
 }

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { RowSizes, nextRange, type RowRange } from './row-window.ts';
+
+/** 100 rows of 100 px, a view of 1000 px and a margin of 1000 px each side. */
+const offsets = new RowSizes(100).offsets(100);
+const at = (top: number, current: RowRange, step = 2) => nextRange({ offsets, current, top, bottom: top + 1000, overscan: 1000, step });
+
+/** Steps until nothing changes, as the frames after a scroll do. */
+function settle(top: number, current: RowRange): { range: RowRange; steps: number } {
+  let range = current;
+  for (let steps = 0; steps < 100; steps++) {
+    const next = at(top, range);
+    if (next.settled) return { range: { start: next.start, end: next.end }, steps };
+    range = next;
+  }
+  throw new Error('never settles');
+}
+
+describe('nextRange', () => {
+  it.each([
+    ['the first screen, nothing in the page yet', 0, { start: 0, end: 0 }, { start: 0, end: 12 }],
+    ['a short scroll down', 250, { start: 0, end: 20 }, { start: 0, end: 22 }],
+    ['a jump far past the rows in the page', 5000, { start: 0, end: 20 }, { start: 48, end: 62 }],
+    ['a scroll back up', 1000, { start: 20, end: 40 }, { start: 8, end: 40 }],
+  ])('puts every row in view in the page at once: %s', (_, top, current, expected) => {
+    const next = at(top, current);
+    expect(next.start).toBeLessThanOrEqual(Math.floor(top / 100));
+    expect(next.end).toBeGreaterThanOrEqual(Math.ceil((top + 1000) / 100));
+    expect({ start: next.start, end: next.end }).toEqual(expected);
+  });
+
+  it('adds the rows beyond the view a few per step, then settles with the margin on both sides', () => {
+    const first = at(5000, { start: 0, end: 0 });
+    expect(first.end - first.start).toBe(10 + 2 * 2);
+    const { range, steps } = settle(5000, first);
+    expect(range).toEqual({ start: 40, end: 70 });
+    expect(steps).toBe(3);
+  });
+
+  it('drops rows two margins out of view and keeps those nearer', () => {
+    expect(at(5000, { start: 20, end: 61 })).toMatchObject({ start: 30, end: 63 });
+    expect(at(2000, { start: 0, end: 60 })).toMatchObject({ start: 0, end: 50 });
+  });
+
+  it('has nothing to draw for a list out of view or empty', () => {
+    expect(at(-5000, { start: 0, end: 8 })).toMatchObject({ start: 0, end: 0 });
+    expect(nextRange({ offsets: [0], current: { start: 0, end: 3 }, top: 0, bottom: 900, overscan: 900, step: 2 })).toEqual({ start: 0, end: 0, settled: true });
+  });
+});
+
+describe('RowSizes', () => {
+  it('counts measured rows at their height and the others at the guess', () => {
+    const sizes = new RowSizes(100);
+    expect(sizes.set(1, 150)).toBe(true);
+    expect(sizes.set(1, 150.2)).toBe(false);
+    expect(sizes.offsets(4)).toEqual([0, 100, 250, 350, 450]);
+  });
+
+  it('guesses the mean of the measured rows when given no guess, and forgets them on clear', () => {
+    const sizes = new RowSizes();
+    sizes.set(0, 100);
+    sizes.set(1, 200);
+    expect(sizes.offsets(3)).toEqual([0, 100, 300, 450]);
+    sizes.clear();
+    sizes.setGuess(50);
+    expect(sizes.offsets(2)).toEqual([0, 50, 100]);
+  });
+});
