@@ -1,4 +1,4 @@
-// virtua and some layouts measure with ResizeObserver, which jsdom lacks.
+// Some layouts measure with ResizeObserver, which jsdom lacks.
 if (!('ResizeObserver' in globalThis)) {
   class NoopResizeObserver {
     observe(): void {}
