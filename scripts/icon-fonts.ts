@@ -5,10 +5,11 @@
 // added to a map is in the next build. Each of the three comes in two faces of one family: the
 // icons that the first screen's files name, loaded with it, and the others, loaded when first drawn.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
+import { writeUnlessCurrent } from './generated-files.ts';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 export const iconFontDir = resolve(projectRoot, 'node_modules/.icon-fonts');
@@ -102,19 +103,17 @@ async function writeSubsets(): Promise<void> {
   const css = iconFacesCss(first);
   const materialText = iconText('src/ui/material-icon-codes.ts');
   const key = createHash('sha256').update(restText).update(css).update(materialText).update(JSON.stringify(sources)).update(materialSource).digest('hex');
-  const stamp = resolve(iconFontDir, 'key.txt');
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === key) return;
-  mkdirSync(iconFontDir, { recursive: true });
-  for (const [weight, file] of Object.entries(sources)) {
-    const font = readFileSync(resolve(projectRoot, file));
-    writeFileSync(resolve(iconFontDir, `${weight}-first.woff2`), await subsetFont(font, firstText, { targetFormat: 'woff2' }));
-    writeFileSync(resolve(iconFontDir, `${weight}.woff2`), await subsetFont(font, restText, { targetFormat: 'woff2' }));
-  }
-  writeFileSync(resolve(iconFontDir, 'faces.css'), css);
-  // Only the code points: the ligatures that spell the names are not kept.
-  const material = await subsetFont(readFileSync(resolve(projectRoot, materialSource)), materialText, { targetFormat: 'woff2' });
-  writeFileSync(resolve(iconFontDir, 'material-round.woff2'), material);
-  writeFileSync(stamp, key);
+  await writeUnlessCurrent(iconFontDir, key, async () => {
+    for (const [weight, file] of Object.entries(sources)) {
+      const font = readFileSync(resolve(projectRoot, file));
+      writeFileSync(resolve(iconFontDir, `${weight}-first.woff2`), await subsetFont(font, firstText, { targetFormat: 'woff2' }));
+      writeFileSync(resolve(iconFontDir, `${weight}.woff2`), await subsetFont(font, restText, { targetFormat: 'woff2' }));
+    }
+    writeFileSync(resolve(iconFontDir, 'faces.css'), css);
+    // Only the code points: the ligatures that spell the names are not kept.
+    const material = await subsetFont(readFileSync(resolve(projectRoot, materialSource)), materialText, { targetFormat: 'woff2' });
+    writeFileSync(resolve(iconFontDir, 'material-round.woff2'), material);
+  });
 }
 
 export function iconFonts(): Plugin {

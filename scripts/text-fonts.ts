@@ -5,10 +5,11 @@
 // of the bundled files is still drawn by one of the faces. Written at the start of a build to
 // node_modules/.text-fonts/ with the style sheet that declares the faces, reached as "text-fonts".
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
+import { writeUnlessCurrent } from './generated-files.ts';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 export const textFontDir = resolve(projectRoot, 'node_modules/.text-fonts');
@@ -90,17 +91,15 @@ export function textFontCss(): string {
 export async function writeTextFonts(dir = textFontDir): Promise<void> {
   const css = textFontCss();
   const key = createHash('sha256').update(css).digest('hex');
-  const stamp = resolve(dir, 'key.txt');
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === key) return;
-  mkdirSync(dir, { recursive: true });
-  for (const weight of textFontWeights) {
-    for (const [face, { source, ranges }] of Object.entries(textFaces)) {
-      const subset = await subsetFont(readFileSync(textFontSource(source, weight)), textOf(ranges), { targetFormat: 'woff2' });
-      writeFileSync(resolve(dir, textFaceFile(face, weight)), subset);
+  await writeUnlessCurrent(dir, key, async () => {
+    for (const weight of textFontWeights) {
+      for (const [face, { source, ranges }] of Object.entries(textFaces)) {
+        const subset = await subsetFont(readFileSync(textFontSource(source, weight)), textOf(ranges), { targetFormat: 'woff2' });
+        writeFileSync(resolve(dir, textFaceFile(face, weight)), subset);
+      }
     }
-  }
-  writeFileSync(resolve(dir, 'vazirmatn.css'), css);
-  writeFileSync(stamp, key);
+    writeFileSync(resolve(dir, 'vazirmatn.css'), css);
+  });
 }
 
 export function textFonts(): Plugin {

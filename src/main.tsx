@@ -9,8 +9,7 @@ import { connectKeyboard } from './platform/keyboard.ts';
 import { connectSystemBars } from './platform/system-bars.ts';
 import { RootApp } from './shell/root-app.tsx';
 import { StartGate } from './shell/start-gate.tsx';
-import { loadIconFaces } from './ui/icon.tsx';
-import { preloadFirstIconFaces, preloadTextFaces } from './ui/fonts.ts';
+import { loadIconFaces, preloadFirstIconFaces, preloadTextFaces } from './ui/fonts.ts';
 import { whenIdle } from './ui/idle.ts';
 import { extendedRailMinWidth } from './shell/shell-tabs.ts';
 

@@ -27,6 +27,7 @@ import { UserNameRow } from '../ui/components/user-name-row.tsx';
 import { htmlToText } from '../ui/html-text.ts';
 import { Icon } from '../ui/icon.tsx';
 import { showMessage } from '../ui/messages.tsx';
+import { whenIdle } from '../ui/idle.ts';
 import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
 import { safeHtmlUrl } from '../ui/sanitize-html.tsx';
 import { showShareSheet } from '../ui/share-sheet.tsx';
@@ -38,7 +39,6 @@ import { clampReaderScale } from '../app/reader-scale.ts';
 import { TableOfContents } from './table-of-contents.tsx';
 import { animateScrollBy, easeInOutCubic } from '../ui/scroll.ts';
 import styles from './article-page.module.css';
-import { whenIdle } from '../ui/idle.ts';
 
 // This module is preloaded while the app is idle; the reader's code and faces are warmed up soon
 // after, as a reader may well open an article within seconds.

@@ -47,11 +47,10 @@ export function HomePage({ selectTab, now = () => new Date() }: HomePageProps) {
   const controller = useScreenController(() => new HomeController(state));
   const [scroller, anchor] = useScrollParent();
   const { home, errorText } = controller;
-  // Most visits open an article from here: its code is fetched and compiled while nothing else runs,
-  // once the home has been shown with its sections, so that it does not slow their start.
+  // Most visits open an article from here: its code is fetched and compiled once the home has been
+  // shown with its sections, so that it does not slow their start, and within a second of that even
+  // while the home is still busy with its pictures, as a reader may well open an article at once.
   const drawn = home !== undefined;
-  // Soon after the home shows, though it is still busy with its pictures: a reader may well open an
-  // article within seconds.
   useEffect(() => (drawn ? afterFirstScreen(() => void import('./article-page.tsx').catch(() => {}), 1000) : undefined), [drawn]);
 
   return (

@@ -18,10 +18,10 @@ const headingPattern = /<h([23])(\s[^>]*)?>([\s\S]*?)<\/h\1>/gi;
 export function extractToc(html: string): NumberedContent {
   const entries: TocEntry[] = [];
   const numbered = html.replace(headingPattern, (match, level: string, attributes: string | undefined, inner: string | undefined) => {
-    const title = plainHeadingText(inner ?? '');
-    if (title === '') return match;
+    const entry = headingEntry(level, inner);
+    if (!entry) return match;
     const index = entries.length;
-    entries.push({ level: level === '2' ? 2 : 3, title });
+    entries.push(entry);
     return `<h${level} data-toc="${index}"${attributes ?? ''}>${inner ?? ''}</h${level}>`;
   });
   return { html: numbered, entries };
@@ -31,10 +31,16 @@ export function extractToc(html: string): NumberedContent {
 export function tocEntries(html: string): TocEntry[] {
   const entries: TocEntry[] = [];
   for (const [, level, , inner] of html.matchAll(headingPattern)) {
-    const title = plainHeadingText(inner ?? '');
-    if (title !== '') entries.push({ level: level === '2' ? 2 : 3, title });
+    const entry = headingEntry(level, inner);
+    if (entry) entries.push(entry);
   }
   return entries;
+}
+
+/** A heading listed in the contents; a heading without a title is not. */
+function headingEntry(level: string, inner: string | undefined): TocEntry | null {
+  const title = plainHeadingText(inner ?? '');
+  return title === '' ? null : { level: level === '2' ? 2 : 3, title };
 }
 
 function characterOf(digits: string, base: 10 | 16): string {

@@ -431,37 +431,35 @@ const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loa
               <Icon name={'play'} weight="fill" size={84} color="rgb(255 255 255 / 70%)" />
             </span>
           )}
+          <div className={styles.actions}>
+            <button type="button" className={styles.action} onClick={stop(() => void model.like())} aria-label={reelTexts.like} aria-pressed={model.liked} data-action="like">
+              <Icon name={'heart'} weight={model.liked ? 'fill' : 'regular'} size={30} color={model.liked ? '#FF3B5C' : '#fff'} />
+              <span>{formatCompactCount(model.likes)}</span>
+            </button>
+            <button type="button" className={styles.action} onClick={stop(() => void openComments())} aria-label={reelTexts.comments} data-action="comments">
+              <Icon name={'chat-circle'} size={30} color="#fff" />
+              <span>{persianDigits(model.commentCount)}</span>
+            </button>
+            <button type="button" className={styles.action} onClick={stop(() => void showShareSheet(jsonString(item, 'title'), jsonString(item, 'permalink'), { mounted }))} data-action="share">
+              <Icon name={'share-fat'} size={30} color="#fff" />
+              <span>{reelTexts.share}</span>
+            </button>
+            {engine && (
+              <button type="button" className={styles.action} onClick={stop(onToggleMute)} aria-pressed={muted} data-action="sound">
+                <Icon name={muted ? 'speaker-x' : 'speaker-high'} size={30} color="#fff" />
+                <span>{muted ? reelTexts.muted : reelTexts.sound}</span>
+              </button>
+            )}
+            {views > 0 && (
+              <span className={styles.action} data-action="views">
+                <Icon name={'eye'} size={30} color="#fff" />
+                <span>{formatCompactCount(views)}</span>
+              </span>
+            )}
+          </div>
+          {engine && ready && <ReelProgress engine={engine} />}
         </>
       )}
-      {built >= lastStep && (
-        <div className={styles.actions}>
-          <button type="button" className={styles.action} onClick={stop(() => void model.like())} aria-label={reelTexts.like} aria-pressed={model.liked} data-action="like">
-            <Icon name={'heart'} weight={model.liked ? 'fill' : 'regular'} size={30} color={model.liked ? '#FF3B5C' : '#fff'} />
-            <span>{formatCompactCount(model.likes)}</span>
-          </button>
-          <button type="button" className={styles.action} onClick={stop(() => void openComments())} aria-label={reelTexts.comments} data-action="comments">
-            <Icon name={'chat-circle'} size={30} color="#fff" />
-            <span>{persianDigits(model.commentCount)}</span>
-          </button>
-          <button type="button" className={styles.action} onClick={stop(() => void showShareSheet(jsonString(item, 'title'), jsonString(item, 'permalink'), { mounted }))} data-action="share">
-            <Icon name={'share-fat'} size={30} color="#fff" />
-            <span>{reelTexts.share}</span>
-          </button>
-          {engine && (
-            <button type="button" className={styles.action} onClick={stop(onToggleMute)} aria-pressed={muted} data-action="sound">
-              <Icon name={muted ? 'speaker-x' : 'speaker-high'} size={30} color="#fff" />
-              <span>{muted ? reelTexts.muted : reelTexts.sound}</span>
-            </button>
-          )}
-          {views > 0 && (
-            <span className={styles.action} data-action="views">
-              <Icon name={'eye'} size={30} color="#fff" />
-              <span>{formatCompactCount(views)}</span>
-            </span>
-          )}
-        </div>
-      )}
-      {built >= lastStep && engine && ready && <ReelProgress engine={engine} />}
     </div>
   );
 });

@@ -21,3 +21,12 @@ export function preloadFirstIconFaces(): void {
   }
   void document.fonts?.load('24px MaterialIconsRound', '\ue000').catch(() => undefined);
 }
+
+/**
+ * Loads every face of the icon fonts: the icons past the first screen's come in faces of their own,
+ * which would otherwise load, and lay the page out again, when a later screen first draws one.
+ */
+export function loadIconFaces(): void {
+  const text = String.fromCodePoint(...new Set(Object.values(iconCodes)));
+  for (const family of Object.values(iconFontFamily)) void document.fonts?.load(`16px ${family}`, text).catch(() => undefined);
+}

@@ -13,15 +13,6 @@ export const iconFontFamily: Record<IconWeight, string> = {
   fill: 'PhosphorFill',
 };
 
-/**
- * Loads every face of the icon fonts: the icons past the first screen's come in faces of their own,
- * which would otherwise load, and lay the page out again, when a later screen first draws one.
- */
-export function loadIconFaces(): void {
-  const text = String.fromCodePoint(...new Set(Object.values(iconCodes)));
-  for (const family of Object.values(iconFontFamily)) void document.fonts?.load(`16px ${family}`, text).catch(() => undefined);
-}
-
 export interface IconProps {
   /** The glyph's name in the bundled icon font. */
   name: IconName;
