@@ -1,24 +1,11 @@
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 import { positionFromFen } from '../src/games/chess/fen.ts';
-import { expect, phone, shot as save, test, wide, withoutZwnj } from './fixtures.ts';
+import { expect, phone, shot, test, wide, withoutZwnj } from './fixtures.ts';
 
 import { memberPage, rest, signIn } from './members.ts';
 const sizes = { phone, wide } as const;
 type Size = keyof typeof sizes;
 type Theme = 'light' | 'dark';
-
-/** A screenshot once transitions have run their course. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await save(page, name);
-}
 
 /**
  * Lets the test hold back the engine's answer: while `__chessWorkerDelayMs` is set, every reply of

@@ -8,19 +8,6 @@ async function openLobby(page: Page): Promise<void> {
   await expect(page.locator('[data-screen="HokmLobbyScreen"]').getByRole('heading', { name: 'مسیر فتح · دوره‌ها' })).toBeVisible({ timeout: 20_000 });
 }
 
-/** Screenshots once running animations (sheets, sliding cards) have settled. */
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await shot(page, name);
-}
-
 /**
  * Lets a local match run to its end on a fast clock: the member names trump when asked, lets the
  * 30 seconds pass so a card is played for them, and opens each next round.
@@ -33,23 +20,23 @@ async function playLocalMatch(page: Page, label: string): Promise<Set<string>> {
   for (let step = 0; step < 3000; step++) {
     if (await endSheet.isVisible()) break;
     if (await trumpPanel.isVisible()) {
-      if (!seen.has('trump')) await settledShot(page, `hokm-trump-${label}`);
+      if (!seen.has('trump')) await shot(page, `hokm-trump-${label}`);
       seen.add('trump');
       await trumpPanel.getByRole('button').first().click();
     } else if (await roundSheet.isVisible()) {
-      if (!seen.has('round')) await settledShot(page, `hokm-round-${label}`);
+      if (!seen.has('round')) await shot(page, `hokm-round-${label}`);
       seen.add('round');
       await roundSheet.getByRole('button', { name: 'راند بعد' }).click();
     } else {
       if (!seen.has('table') && (await page.locator('[data-seat]').filter({ has: page.locator('[role="img"]') }).count()) > 0 && (await page.getByText('نوبت شماست').isVisible())) {
-        await settledShot(page, `hokm-table-${label}`);
+        await shot(page, `hokm-table-${label}`);
         seen.add('table');
       }
       await page.clock.runFor(8000);
     }
   }
   await expect(endSheet).toBeVisible();
-  await settledShot(page, `hokm-match-end-${label}`);
+  await shot(page, `hokm-match-end-${label}`);
   expect(seen.has('round')).toBe(true);
   return seen;
 }
@@ -63,7 +50,7 @@ test.describe('Hokm', () => {
         await openLobby(page);
         await expect(page.getByText(/بدون ورود هم می.?توانید دورهٔ ماد/)).toBeVisible();
         await expect(page.getByRole('button', { name: 'هخامنشی، قفل' })).toBeVisible();
-        await settledShot(page, `hokm-lobby-guest-${size}-${theme}`);
+        await shot(page, `hokm-lobby-guest-${size}-${theme}`);
 
         await signIn(page, request);
         await openLobby(page);
@@ -71,10 +58,10 @@ test.describe('Hokm', () => {
         await expect(season).toContainText('سردار زرین');
         await expect(page.locator('[data-era="2"][data-current]')).toBeVisible();
         await expect(page.locator('[data-era="3"]:not([data-unlocked])')).toBeVisible();
-        await settledShot(page, `hokm-lobby-member-${size}-${theme}`);
+        await shot(page, `hokm-lobby-member-${size}-${theme}`);
         await page.locator('[data-screen="HokmLobbyScreen"] [class*="scroll"]').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
         await expect(page.getByText('آرش کمانگیر')).toBeInViewport();
-        await settledShot(page, `hokm-lobby-leaders-${size}-${theme}`);
+        await shot(page, `hokm-lobby-leaders-${size}-${theme}`);
       });
     }
   }
@@ -152,7 +139,7 @@ test.describe('Hokm', () => {
       await form.getByRole('button', { name: 'ورود به میدان' }).click();
       await expect(form.getByRole('alert')).toHaveText('کد مشترک باید دقیقاً ۶ رقم باشد.');
       await form.getByLabel('کد ۶ رقمی').fill('۱۲۳۴۵۶');
-      await settledShot(p, `hokm-join-form-${name === 'کوروش' ? 'first' : 'second'}`);
+      await shot(p, `hokm-join-form-${name === 'کوروش' ? 'first' : 'second'}`);
       const joined = p.waitForResponse((r) => r.url().endsWith('games/hokm/room') && r.request().method() === 'POST');
       await form.getByRole('button', { name: 'ورود به میدان' }).click();
       roomId = Number(((await (await joined).json()) as { room_id: number }).room_id);
@@ -161,7 +148,7 @@ test.describe('Hokm', () => {
 
     await join(page, 'کوروش');
     await expect(page.getByText(/در انتظار بازیکنان · ۱ از ۲/)).toBeVisible();
-    await settledShot(page, 'hokm-room-waiting-phone');
+    await shot(page, 'hokm-room-waiting-phone');
     await join(second, 'مینا');
     await expect(page.getByText(/در انتظار بازیکنان/)).toHaveCount(0, { timeout: 10_000 });
     await expect(page.getByText('مینا', { exact: true })).toBeVisible();
@@ -184,7 +171,7 @@ test.describe('Hokm', () => {
         const playable = p.locator('button[data-playable]');
         if ((await playable.count()) > 0) {
           if (!shotTaken && p === page) {
-            await settledShot(p, 'hokm-room-turn-phone');
+            await shot(p, 'hokm-room-turn-phone');
             shotTaken = true;
           }
           // Cards overlap to the right; their left edge is always showing.
@@ -196,7 +183,7 @@ test.describe('Hokm', () => {
     const shown = (await roundSheet(page).isVisible()) ? page : second;
     await expect(roundSheet(shown)).toBeVisible();
     await expect(roundSheet(shown).getByText('راند بعد خودکار آغاز می‌شود…')).toBeVisible();
-    await settledShot(shown, 'hokm-room-round-phone');
+    await shot(shown, 'hokm-room-round-phone');
 
     expect(secondErrors).toEqual([]);
     await second.context().close();

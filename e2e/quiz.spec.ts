@@ -6,16 +6,8 @@ const sizes = { phone, wide } as const;
 type Size = keyof typeof sizes;
 type Theme = 'light' | 'dark';
 
-/** A screenshot once transitions and the score ring have run their course. */
+/** A screenshot once the score ring has run its course (the shared wait is bounded). */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity && Number(a.effect?.getTiming().duration ?? 0) < 5000)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
   await page.waitForTimeout(1200);
   await save(page, name);
 }
