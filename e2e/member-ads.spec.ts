@@ -94,8 +94,10 @@ test.describe('member ads', () => {
       await expect(doomed).toBeVisible();
       await doomed.getByRole('button', { name: 'حذف' }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'حذف', exact: true }).click();
+      // The page leaves the accessibility tree while the sheet closes, so the card's absence alone
+      // proves nothing: the site is asked first.
+      await expect.poll(async () => (await adsState(page)).ads.map((a) => a.title)).not.toContain('فروش سکهٔ باستانی');
       await expect(doomed).toHaveCount(0);
-      expect((await adsState(page)).ads.map((a) => a.title)).not.toContain('فروش سکهٔ باستانی');
     });
   }
 });
