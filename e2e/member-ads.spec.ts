@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, phone, shot, test, wide, withoutZwnj } from './fixtures.ts';
+import { expect, phone, settled, shot, test, wide, withoutZwnj } from './fixtures.ts';
 
 import { signIn } from './members.ts';
 
@@ -93,6 +93,8 @@ test.describe('member ads', () => {
       await page.getByRole('button', { name: 'انصراف' }).click();
       await expect(doomed).toBeVisible();
       await doomed.getByRole('button', { name: 'حذف' }).click();
+      // Tapped as a reader would, once the sheet has come to rest.
+      await settled(page);
       await page.getByRole('dialog').getByRole('button', { name: 'حذف', exact: true }).click();
       // The page leaves the accessibility tree while the sheet closes, so the card's absence alone
       // proves nothing: the site is asked first.
