@@ -26,7 +26,8 @@ test.describe('the start gate', () => {
         await page.clock.install();
         await open(page, size, theme);
         await expect(gate(page)).toHaveAttribute('data-phase', 'ready', { timeout: 15_000 });
-        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+        // A margin, so a busy machine does not reach the pause before it is set.
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
         await expect(page.getByText('نسخهٔ ۱.۱۱.۰')).toBeVisible();
         await expect(gate(page)).toHaveAttribute('data-gate', 'splash');
         // The entry animation runs on the real clock; the hold waits on the paused one.
