@@ -377,6 +377,7 @@ describe('media files', () => {
     ['/media/img/post-101.svg', 'image/svg+xml', '<svg', 0],
     ['/media/img/naqsh-e-rostam-2.png', 'image/png', 'PNG', 1],
     ['/media/avatars/2.svg', 'image/svg+xml', '<svg', 0],
+    ['/media/avatars/2.png', 'image/png', 'PNG', 1],
     ['/media/audio/naqsh-e-rostam-guide.wav', 'audio/wav', 'WAVE', 8],
     ['/media/docs/persepolis-report.pdf', 'application/pdf', '%PDF-1.4', 0],
     ['/media/video/reel-211.mp4', 'video/mp4', 'ftypisom', 4],

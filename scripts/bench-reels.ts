@@ -67,9 +67,9 @@ try {
   await waitFor(`${site}/wp-json/vqapp/v1/config`);
   for (const raster of passes.flatMap((p) => Array<boolean>(runs).fill(p))) {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    // The stand-in draws its pictures as SVG, which the browser rasterises on the main thread; the
-    // site's photos are JPEG, decoded off it. The second pass shows the stand-in's pictures as PNG.
-    if (raster) await page.route(/\/media\/img\/[^?]+\.svg$/, (route) => route.continue({ url: route.request().url().replace(/\.svg$/, '.png') }));
+    // The stand-in draws its pictures and avatars as SVG, which the browser rasterises on the main
+    // thread; the site's photos are JPEG, decoded off it. The second pass shows them as PNG.
+    if (raster) await page.route(/\/media\/(img|avatars)\/[^?]+\.svg$/, (route) => route.continue({ url: route.request().url().replace(/\.svg$/, '.png') }));
     await page.addInitScript(() => {
       const w = window as unknown as { __tasks: Array<{ start: number; duration: number }>; __maxSources: number };
       w.__tasks = [];

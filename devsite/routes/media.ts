@@ -62,8 +62,8 @@ function contentMediaRoutes(app: Hono<Env>): void {
   });
 
   app.get('/media/avatars/:file', (c) => {
-    const m = /^(\d+)\.svg$/.exec(c.req.param('file'));
-    const file = m && avatarFile(Number(m[1]));
+    const m = /^(\d+)\.(svg|png)$/.exec(c.req.param('file'));
+    const file = m && avatarFile(Number(m[1]), m[2] as 'svg' | 'png');
     return file ? sendMedia(c, file) : missing(c);
   });
 

@@ -2,7 +2,7 @@
  * The explore screen: a dense grid of the magazine's newest pictures and videos with tag chips,
  * as the fourth tab and as a pushed page; a tile opens the reels at that item.
  */
-import { memo, useEffect, useLayoutEffect, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { useScreenController } from '../app/use-listenable.ts';
 import { jsonInt, jsonString, type JsonMap } from '../net/json.ts';
@@ -29,9 +29,19 @@ export interface ExplorePageProps {
   asTab: boolean;
 }
 
-/** Pushes the reels over the screen's own feed, fading in from a slightly smaller size. */
-export function openReels(loader: ExploreLoader, index: number): void {
-  void push(<ReelsViewer loader={loader} startIndex={index} />, { transition: 'none', name: 'reels' });
+// How long the viewer takes to fade in over the grid (its opening animation), and a frame more.
+const reelsEntranceMs = 300;
+
+/**
+ * Pushes the reels over the screen's own feed, fading in from a slightly smaller size;
+ * `covering` is told when they cover the grid whole and when they close.
+ */
+export function openReels(loader: ExploreLoader, index: number, covering: (on: boolean) => void = () => {}): void {
+  const timer = setTimeout(() => covering(true), reelsEntranceMs);
+  void push(<ReelsViewer loader={loader} startIndex={index} />, { transition: 'none', name: 'reels' }).finally(() => {
+    clearTimeout(timer);
+    covering(false);
+  });
 }
 
 export function ExplorePage({ tag, asTab }: ExplorePageProps) {
@@ -41,6 +51,9 @@ export function ExplorePage({ tag, asTab }: ExplorePageProps) {
   const screenWidth = useWindowWidth();
   const loader = controller.loader;
   const route = useRoute();
+  // Under the reels the grid is skipped whole: its scrollers stay out of every frame of a swipe.
+  const [underReels, setUnderReels] = useState(false);
+  const showReels = (index: number) => openReels(loader, index, setUnderReels);
 
   useLayoutEffect(() => {
     if (!scroller) return;
@@ -58,38 +71,40 @@ export function ExplorePage({ tag, asTab }: ExplorePageProps) {
   const columns = exploreColumns(screenWidth);
   const title = exploreTitle(loader.tag);
   return (
-    <section ref={scrollRef} className={styles.page} aria-label={title} data-screen="ExplorePage" data-as-tab={asTab || undefined}>
-      <PullToRefresh scroller={scroller} onRefresh={() => controller.refresh()}>
-        <header className={styles.header}>
-          {!asTab && (
-            <button type="button" className={styles.back} aria-label={exploreTexts.back} onClick={() => pop()}>
-              <Icon name={'arrow-right'} weight="bold" size={22} />
-            </button>
-          )}
-          <div className={styles.titles}>
-            <h1 className={styles.title}>
-              <bdi>{title}</bdi>
-            </h1>
-            <p className={styles.subtitle}>{exploreTexts.subtitle}</p>
-          </div>
-          {loader.items.length > 0 && (
-            <button type="button" className={styles.reelsButton} onClick={() => openReels(loader, 0)}>
-              <Icon name={'play-circle'} weight="fill" size={20} />
-              <span>{exploreTexts.watchReels}</span>
-            </button>
-          )}
-        </header>
-        <nav className={styles.tagBar} aria-label={exploreTexts.tags}>
-          <TagChip label={exploreTexts.all} selected={loader.tag === ''} onTap={() => controller.selectTag('')} />
-          {loader.tags.map((t, i) => {
-            const slug = jsonString(t, 'slug');
-            return <TagChip key={`${slug}-${i}`} label={`#${jsonString(t, 'name')}`} selected={slug === loader.tag} onTap={() => controller.selectTag(slug)} />;
-          })}
-        </nav>
-        <ExploreBody controller={controller} scroller={scroller} columns={columns} covered={!route.isCurrent} />
-        {/* The bottom inset (which inside the shell clears its floating bar), 24, and 24 more. */}
-        <div className={styles.bottom} aria-hidden="true" />
-      </PullToRefresh>
+    <section ref={scrollRef} className={underReels ? `${styles.page} ${styles.pageUnderReels}` : styles.page} aria-label={title} data-screen="ExplorePage" data-as-tab={asTab || undefined}>
+      <div className={underReels ? `${styles.content} ${styles.underReels}` : styles.content}>
+        <PullToRefresh scroller={scroller} onRefresh={() => controller.refresh()}>
+          <header className={styles.header}>
+            {!asTab && (
+              <button type="button" className={styles.back} aria-label={exploreTexts.back} onClick={() => pop()}>
+                <Icon name={'arrow-right'} weight="bold" size={22} />
+              </button>
+            )}
+            <div className={styles.titles}>
+              <h1 className={styles.title}>
+                <bdi>{title}</bdi>
+              </h1>
+              <p className={styles.subtitle}>{exploreTexts.subtitle}</p>
+            </div>
+            {loader.items.length > 0 && (
+              <button type="button" className={styles.reelsButton} onClick={() => showReels(0)}>
+                <Icon name={'play-circle'} weight="fill" size={20} />
+                <span>{exploreTexts.watchReels}</span>
+              </button>
+            )}
+          </header>
+          <nav className={styles.tagBar} aria-label={exploreTexts.tags}>
+            <TagChip label={exploreTexts.all} selected={loader.tag === ''} onTap={() => controller.selectTag('')} />
+            {loader.tags.map((t, i) => {
+              const slug = jsonString(t, 'slug');
+              return <TagChip key={`${slug}-${i}`} label={`#${jsonString(t, 'name')}`} selected={slug === loader.tag} onTap={() => controller.selectTag(slug)} />;
+            })}
+          </nav>
+          <ExploreBody controller={controller} scroller={scroller} columns={columns} covered={!route.isCurrent} onOpen={showReels} />
+          {/* The bottom inset (which inside the shell clears its floating bar), 24, and 24 more. */}
+          <div className={styles.bottom} aria-hidden="true" />
+        </PullToRefresh>
+      </div>
     </section>
   );
 }
@@ -108,13 +123,14 @@ interface ExploreBodyProps {
   columns: number;
   /** Under another screen (the reels it opened): the grid is not drawn again until it shows. */
   covered: boolean;
+  onOpen: (index: number) => void;
 }
 
 // The reels load more and write likes back while they cover the grid; drawing the grid for each
 // would lay it out under every swipe, so it catches up once it is uncovered.
 const ExploreBody = memo(ExploreGrid, (prev, next) => prev.covered && next.covered && prev.controller === next.controller && prev.scroller === next.scroller && prev.columns === next.columns);
 
-function ExploreGrid({ controller, scroller, columns }: ExploreBodyProps) {
+function ExploreGrid({ controller, scroller, columns, onOpen }: ExploreBodyProps) {
   const loader = controller.loader;
   const items = loader.items;
   const grid = { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` };
@@ -147,7 +163,7 @@ function ExploreGrid({ controller, scroller, columns }: ExploreBodyProps) {
     <div key={r} className={styles.row} style={grid} data-row={r}>
       {row.map((item, c) => {
         const index = r * columns + c;
-        return <ExploreTile key={`${jsonInt(item, 'id')}-${index}`} item={item} onTap={() => openReels(loader, index)} />;
+        return <ExploreTile key={`${jsonInt(item, 'id')}-${index}`} item={item} onTap={() => onOpen(index)} />;
       })}
     </div>
   );

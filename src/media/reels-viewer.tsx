@@ -29,7 +29,7 @@ import { canPlayVideoSource, isEmbedPage } from './media-urls.ts';
 import { isReelFile, isReelVideo, reelCaption, ReelModel, reelsNeedMore, reelTexts, ringSlots, showsFollowChip, videoPreset } from './reels-model.ts';
 import { bufferedValue, formatPlayerTime, sliderSeekMs, sliderValue } from './video-player-logic.ts';
 import { EmbedSurface, useFileEngine, useVideoSurface } from './video-player.tsx';
-import { SeekBar } from './video-seek-bar.tsx';
+import { paintSeekBar, SeekBar } from './video-seek-bar.tsx';
 import styles from './reels-viewer.module.css';
 
 export interface ReelsViewerProps {
@@ -472,11 +472,6 @@ function stop(action: () => void) {
   };
 }
 
-function useEngineTicks(engine: VideoEngine | null): void {
-  const [, setTick] = useState(0);
-  useEffect(() => engine?.subscribe(() => setTick((t) => t + 1)), [engine]);
-}
-
 function useEnginePlaying(engine: VideoEngine | null): boolean {
   const subscribe = useCallback((listener: () => void) => (engine ? engine.subscribe(listener) : () => {}), [engine]);
   return useSyncExternalStore(subscribe, () => engine?.status.playing ?? false);
@@ -493,22 +488,41 @@ function ReelSurface({ engine }: { engine: VideoEngine }) {
 }
 
 function ReelProgress({ engine }: { engine: VideoEngine }) {
-  useEngineTicks(engine);
   const [drag, setDrag] = useState<number | null>(null);
+  // Read by the drag's end in the same event as its start, before a render.
+  const dragged = useRef<number | null>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const shown = () => sliderValue(dragged.current, engine.status.positionMs, engine.status.durationMs);
+  const dragTo = (v: number | null) => {
+    dragged.current = v;
+    setDrag(v);
+  };
+  // The position ticks move the drawn bar; only a drag draws it again.
+  useEffect(() => {
+    if (drag !== null) return;
+    const paint = () => {
+      const s = engine.status;
+      const v = sliderValue(null, s.positionMs, s.durationMs);
+      if (bar.current) paintSeekBar(bar.current, v, bufferedValue(s.bufferedEndMs, s.durationMs), formatPlayerTime(v * s.durationMs));
+    };
+    paint();
+    return engine.subscribe(paint);
+  }, [engine, drag]);
   const s = engine.status;
   const value = sliderValue(drag, s.positionMs, s.durationMs);
   return (
     <SeekBar
+      rootRef={bar}
       className={styles.progress}
       value={value}
       buffered={bufferedValue(s.bufferedEndMs, s.durationMs)}
       label={reelTexts.progress}
       valueText={formatPlayerTime(value * s.durationMs)}
-      onDragStart={() => setDrag(value)}
-      onDrag={(v) => setDrag(v)}
+      onDragStart={() => dragTo(shown())}
+      onDrag={dragTo}
       onDragEnd={() => {
-        engine.seekTo(sliderSeekMs(drag ?? value, s.durationMs));
-        setDrag(null);
+        engine.seekTo(sliderSeekMs(shown(), engine.status.durationMs));
+        dragTo(null);
       }}
     />
   );

@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useRef, type CSSProperties, type KeyboardEvent, type PointerEvent, type Ref } from 'react';
 import styles from './video-player.module.css';
 
 export interface SeekBarProps {
@@ -12,10 +12,20 @@ export interface SeekBarProps {
   onDrag: (value: number) => void;
   onDragEnd: () => void;
   className?: string;
+  /** The root, for a caller that moves the bar between its renders with `paintSeekBar`. */
+  rootRef?: Ref<HTMLDivElement>;
+}
+
+/** Moves a drawn bar without drawing it again: a playing video's position changes several times a second. */
+export function paintSeekBar(root: HTMLElement, value: number, buffered: number, valueText: string): void {
+  root.style.setProperty('--seek-value', String(value));
+  root.style.setProperty('--seek-buffered', String(buffered));
+  root.setAttribute('aria-valuenow', String(Math.round(value * 100)));
+  root.setAttribute('aria-valuetext', valueText);
 }
 
 /** A seek track drawn left to right: played, buffered and the rest, with a thumb to drag. */
-export function SeekBar({ value, buffered, label, valueText, onDragStart, onDrag, onDragEnd, className }: SeekBarProps) {
+export function SeekBar({ value, buffered, label, valueText, onDragStart, onDrag, onDragEnd, className, rootRef }: SeekBarProps) {
   const dragging = useRef<number | null>(null);
   const at = (e: PointerEvent<HTMLDivElement>) => {
     const r = e.currentTarget.getBoundingClientRect();
@@ -42,13 +52,17 @@ export function SeekBar({ value, buffered, label, valueText, onDragStart, onDrag
     if (step === 0) return;
     e.preventDefault();
     e.stopPropagation();
+    // From where the bar stands, which `paintSeekBar` may have moved since the last render.
+    const from = Number.parseFloat(e.currentTarget.style.getPropertyValue('--seek-value'));
     onDragStart();
-    onDrag(Math.min(1, Math.max(0, value + step)));
+    onDrag(Math.min(1, Math.max(0, (Number.isNaN(from) ? value : from) + step)));
     onDragEnd();
   };
   return (
     <div
+      ref={rootRef}
       className={className ? `${styles.seek} ${className}` : styles.seek}
+      style={{ '--seek-value': value, '--seek-buffered': buffered } as CSSProperties}
       dir="ltr"
       role="slider"
       tabIndex={0}
@@ -67,10 +81,10 @@ export function SeekBar({ value, buffered, label, valueText, onDragStart, onDrag
       onKeyDown={onKey}
     >
       <span className={styles.seekTrack}>
-        <span className={styles.seekBuffered} style={{ inlineSize: `${buffered * 100}%` }} />
-        <span className={styles.seekPlayed} style={{ inlineSize: `${value * 100}%` }} />
+        <span className={styles.seekBuffered} />
+        <span className={styles.seekPlayed} />
       </span>
-      <span className={styles.seekThumb} style={{ insetInlineStart: `${value * 100}%` }} />
+      <span className={styles.seekThumb} />
     </div>
   );
 }

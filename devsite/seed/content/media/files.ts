@@ -1,7 +1,7 @@
 import { mediaById, people, pictureSubject } from '../index.ts';
 import { placeByKey } from '../places.ts';
 import { encodeMp4 } from './mp4.ts';
-import { avatarSvg, buildScene, encodePng, rasterize, sceneSvg } from './pictures.ts';
+import { avatarScene, avatarSvg, buildScene, encodePng, rasterize, sceneSvg } from './pictures.ts';
 
 /**
  * The stand-in's media files, made in code on first request and kept for the run: pictures
@@ -43,10 +43,14 @@ export function pictureFile(name: string, ext: 'svg' | 'png'): MediaFile | undef
   });
 }
 
-export function avatarFile(id: number): MediaFile | undefined {
-  return cached(`avatar/${id}`, () => {
+export function avatarFile(id: number, ext: 'svg' | 'png' = 'svg'): MediaFile | undefined {
+  return cached(`avatar/${id}.${ext}`, () => {
     const p = people.get(id);
-    return p && { bytes: new TextEncoder().encode(avatarSvg(p.name, (id * 47) % 360)), type: 'image/svg+xml' };
+    if (!p) return undefined;
+    const hue = (id * 47) % 360;
+    if (ext === 'svg') return { bytes: new TextEncoder().encode(avatarSvg(p.name, hue)), type: 'image/svg+xml' };
+    const size = 128;
+    return { bytes: encodePng(size, size, rasterize(avatarScene(size, hue))), type: 'image/png' };
   });
 }
 

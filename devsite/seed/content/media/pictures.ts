@@ -225,6 +225,17 @@ export function avatarSvg(name: string, hue: number): string {
   );
 }
 
+/** An avatar as a photo would be, a raster without text: a head and shoulders on the person's colours. */
+export function avatarScene(size: number, hue: number): Scene {
+  return {
+    width: size,
+    height: size,
+    hue,
+    groundY: size,
+    shapes: [circle(size / 2, size * 0.4, size * 0.19, 'light', 0.8), circle(size / 2, size * 1.05, size * 0.42, 'light', 0.8)],
+  };
+}
+
 /** The scene as RGB pixels (3 bytes a pixel), without text. */
 export function rasterize(scene: Scene): Uint8ClampedArray {
   const { width: w, height: h } = scene;
