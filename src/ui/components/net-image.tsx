@@ -77,7 +77,7 @@ export function NetImage({ url, fit = 'cover', radius = 0, alt = '', className }
         <img
           ref={markLoaded}
           className={styles.image}
-          style={{ objectFit: fit }}
+          style={fit === 'cover' ? undefined : { objectFit: fit }}
           src={held ? undefined : src}
           alt={alt}
           decoding="async"
