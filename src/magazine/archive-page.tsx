@@ -107,7 +107,7 @@ export function MagazineArchivePage() {
   const contentWidth = useElementWidth(scroller);
   const wide = screenWidth > archiveWideFrom;
   const loader = controller.loader;
-  useLoadMore(scroller, loader, archiveLoadMoreDistance);
+  const listEnd = useLoadMore(scroller, loader, archiveLoadMoreDistance);
 
   useEffect(() => {
     if (!scroller) return;
@@ -153,6 +153,7 @@ export function MagazineArchivePage() {
         {controller.isDefaultView ? front && <Front front={front} controller={controller} wide={wide} screenWidth={screenWidth} /> : <Banner controller={controller} />}
         <ArchiveList controller={controller} scroller={scroller} wide={wide} width={contentWidth} />
         <div className={styles.bottom} />
+        <div ref={listEnd} aria-hidden="true" />
       </PullToRefresh>
     </div>
   );

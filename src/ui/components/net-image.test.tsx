@@ -7,17 +7,16 @@ import { NetImage } from './net-image.tsx';
 describe('NetImage', () => {
   it('starts no request for an empty address and shows the placeholder', () => {
     const { container } = render(<NetImage url="" />);
-    expect(container.querySelectorAll('img')).toHaveLength(1);
-    expect(container.querySelector('img')!.getAttribute('src')).not.toContain('http');
+    expect(container.querySelectorAll('img')).toHaveLength(0);
+    expect(container.querySelector('[data-net-image] > span')).not.toBeNull();
   });
 
   it('keeps the placeholder in place of a picture that fails, never a broken image', () => {
     const { container } = render(<NetImage url="https://example.invalid/p.jpg" radius={12} />);
     const picture = [...container.querySelectorAll('img')].find((i) => i.src.startsWith('https://'))!;
     fireEvent.error(picture);
-    const left = [...container.querySelectorAll('img')];
-    expect(left).toHaveLength(1);
-    expect(left[0].src.startsWith('https://')).toBe(false);
+    expect(container.querySelectorAll('img')).toHaveLength(0);
+    expect(container.querySelector('[data-net-image] > span')).not.toBeNull();
   });
 
   it.each([

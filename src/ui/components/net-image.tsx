@@ -1,7 +1,6 @@
 import { useEffect, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { afterFirstScreen, isFirstScreenShown } from '../../app/first-screen.ts';
 import { rememberShownImage, wasImageShown } from '../image-memory.ts';
-import { AppLogo } from './app-logo.tsx';
 import { whenNearWindow } from './near-window.ts';
 import styles from './net-image.module.css';
 import { useImageLoad } from './use-image-load.ts';
@@ -73,14 +72,12 @@ export function NetImage({ url, fit = 'cover', radius = 0, alt = '', className }
       data-net-image=""
       data-loaded={seen ? '' : undefined}
     >
-      <span className={styles.placeholder}>
-        <AppLogo size={34} />
-      </span>
+      <span className={styles.placeholder} />
       {phase !== 'failed' && (
         <img
           ref={markLoaded}
           className={styles.image}
-          style={{ objectFit: fit }}
+          style={fit === 'cover' ? undefined : { objectFit: fit }}
           src={held ? undefined : src}
           alt={alt}
           decoding="async"

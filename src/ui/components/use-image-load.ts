@@ -9,8 +9,23 @@ export type ImagePhase = 'loading' | 'loaded' | 'failed';
  * never reaches an element); any other, and an empty one, is "failed" at once, so no element
  * asks for it.
  */
+// Checked addresses of full http(s) pictures (their check needs no site address): a list that
+// scrolls builds the same few hundred pictures again and again, and parsing a URL is not free.
+const checked = new Map<string, string>();
+
+function checkedUrl(address: string): string {
+  let url = checked.get(address);
+  if (url !== undefined) return url;
+  url = safeHtmlUrl(address);
+  if (/^https?:/i.test(address)) {
+    if (checked.size >= 2000) checked.clear();
+    checked.set(address, url);
+  }
+  return url;
+}
+
 export function useImageLoad(address: string) {
-  const url = safeHtmlUrl(address);
+  const url = checkedUrl(address);
   const [state, setState] = useState<{ url: string; phase: ImagePhase }>({ url, phase: 'loading' });
   const phase: ImagePhase = url === '' ? 'failed' : state.url === url ? state.phase : 'loading';
   const onLoad = useCallback(() => setState({ url, phase: 'loaded' }), [url]);
