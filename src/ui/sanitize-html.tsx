@@ -194,7 +194,7 @@ export function sanitizeHtmlInSteps(html: string, { sliceChars = htmlSliceChars,
     first,
     async whole(signal) {
       // The first slice is painted before the rest is parsed.
-      await nextFrame();
+      await afterFrame();
       signal?.throwIfAborted();
       const nodes = parsed ?? topLevelNodes(html);
       const again = parsed ? firstHtml : nodes.slice(0, cut).map(serialiseNode).join('');
@@ -250,12 +250,16 @@ function leadingSlice(html: string, chars: number): { html: string; count: numbe
   return out.length >= chars ? { html: out, count } : null;
 }
 
-const nextFrame = () =>
+/**
+ * Resolves in the first task after the next frame is drawn, not inside the frame's own callback
+ * (work there would hold the frame back); a page that draws no frames waits 100 ms.
+ */
+const afterFrame = () =>
   new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, 100);
     requestAnimationFrame(() => {
       clearTimeout(timer);
-      resolve();
+      setTimeout(resolve, 0);
     });
   });
 
