@@ -17,6 +17,8 @@ async function open(page: Page, size: Size, theme: Theme, link: string): Promise
   await page.emulateMedia({ colorScheme: theme });
   await page.goto('/app/?open=' + encodeURIComponent(link));
   await expect(page.locator('[data-gate]')).toHaveAttribute('data-gate', 'app', { timeout: 15_000 });
+  // The link is followed once the start's own steps are through, which a loaded machine takes its time over.
+  await expect(page.locator('[data-screen="QuizHubScreen"]')).toBeAttached({ timeout: 15_000 });
 }
 
 const hub = (page: Page) => page.locator('[data-screen="QuizHubScreen"]');

@@ -8,7 +8,7 @@ import { fakeSite, renderApp, restPath, testApp } from '../test/app-fixture.tsx'
 import { withoutZwnj } from '../test/persian.ts';
 import { authorBio } from './article-end-sections.tsx';
 import { warmUpReader } from './article-content.tsx';
-import { ArticlePage, warmUpReaderFaces } from './article-page.tsx';
+import { ArticlePage, pageTexts, warmUpReaderFaces } from './article-page.tsx';
 
 const longBody =
   '<h2 class="big">آغاز</h2><p>یک <a href="https://other.example/x">پیوند بیرونی</a></p><p>دو</p>' +
@@ -53,7 +53,11 @@ async function openArticle(record: JsonMap, { scale, reply, config = {} }: Optio
   return app;
 }
 
-const loaded = () => screen.findByRole('heading', { level: 1, name: 'تخت جمشید' });
+const loaded = async () => {
+  await screen.findByRole('heading', { level: 1, name: 'تخت جمشید' });
+  // What follows the body is drawn once the first screen is painted.
+  await screen.findByText(new RegExp(`^(${pageTexts.firstComment}|${pageTexts.openComments})$`));
+};
 const text = (el: Element | null) => withoutZwnj(el?.textContent ?? '');
 
 afterEach(() => vi.restoreAllMocks());

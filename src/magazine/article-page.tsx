@@ -27,7 +27,7 @@ import { UserNameRow } from '../ui/components/user-name-row.tsx';
 import { htmlToText } from '../ui/html-text.ts';
 import { Icon } from '../ui/icon.tsx';
 import { showMessage } from '../ui/messages.tsx';
-import { whenIdle } from '../ui/idle.ts';
+import { afterNextPaint, whenIdle } from '../ui/idle.ts';
 import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
 import { safeHtmlUrl } from '../ui/sanitize-html.tsx';
 import { showShareSheet } from '../ui/share-sheet.tsx';
@@ -301,6 +301,10 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
   const partial = prepared?.partial ?? false;
   // Blocks are drawn a batch at a time after the first screen, unless a jump needs them all.
   const [complete, setComplete] = useState(false);
+  // What follows the body is out of sight at first: it is built once the first screen is painted.
+  const bodyShown = post !== undefined && prepared !== null;
+  const [endShown, setEndShown] = useState(false);
+  useEffect(() => (bodyShown && !endShown ? afterNextPaint(() => setEndShown(true)) : undefined), [bodyShown, endShown]);
   const pendingJump = useRef<number | null>(null);
 
   // Scrolling touches the DOM only: the progress line, the parallax and the bar's fill.
@@ -442,8 +446,12 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
             </p>
           )}
         </div>
-        <ArticleEndSections controller={controller} post={post} onOpenAdjacent={openAdjacent} />
-        <CommentsCard count={jsonInt(post, 'comments')} user={state.user} onOpen={() => void controller.openComments(false)} />
+        {endShown && (
+          <>
+            <ArticleEndSections controller={controller} post={post} onOpenAdjacent={openAdjacent} />
+            <CommentsCard count={jsonInt(post, 'comments')} user={state.user} onOpen={() => void controller.openComments(false)} />
+          </>
+        )}
       </div>
     );
   }

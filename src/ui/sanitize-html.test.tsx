@@ -211,6 +211,16 @@ describe('long HTML, a part per task', () => {
     expect(stepped).toContain('a top-level text &lt;script&gt;');
   });
 
+  it.each([
+    ['whole nodes at its start', '<p>یک دو سه</p><p>چهار</p>'.repeat(6), 12],
+    // Text a table pushes out before it: the start parsed alone has less of it than the whole.
+    ['loose text in a table', '<table>abcdefgh<tr><td>x</td></tr>ijk</table><p>پایان</p>', 8],
+    ['one node longer than the start', `<div>${'<p>بند</p>'.repeat(20)}</div><p>پایان</p>`, 12],
+  ])('keeps every node when the first slice comes from the start alone (%s)', async (_, html, firstSliceChars) => {
+    const steps = sanitizeHtmlInSteps(html, { sliceChars: 30, firstSliceChars });
+    expect(await steps.whole()).toBe(sanitizeHtml(html));
+  });
+
   it('leaves nothing executable of the corpus, whatever the slices', async () => {
     const clean = await sanitizeHtmlInSteps(hostile.map(([, v]) => `<p>x</p>${v}`).join('\n'), { ...urls, sliceChars: 30 }).whole();
     const holder = document.createElement('template');

@@ -175,35 +175,35 @@ export interface HtmlInSteps {
 
 /**
  * `sanitizeHtml` for long HTML, a slice of top-level nodes per task so that no single task holds
- * the main thread for long. The HTML is parsed once into an inert template (nothing in it runs
- * or loads) and each slice of its top-level nodes goes through the same sanitiser; the result is
- * the slices' output in order. The first slice is sanitised in the calling task.
+ * the main thread for long. The HTML is parsed into an inert template and each slice of its
+ * top-level nodes goes through the same sanitiser; the result is the slices' output in order.
+ * The first slice is sanitised in the calling task, from a parse of the HTML's start alone.
  */
 export function sanitizeHtmlInSteps(html: string, { sliceChars = htmlSliceChars, firstSliceChars: firstChars = Math.min(sliceChars, firstSliceChars), ...urls }: StepOptions = {}): HtmlInSteps {
   if (html.length <= sliceChars) {
     const all = sanitizeHtml(html, urls);
     return { first: all, whole: async () => all };
   }
-  // A template's content, not a parsed document's body: a fragment has no named properties that
-  // an element named "body" could shadow.
-  const holder = document.createElement('template');
-  holder.innerHTML = html;
-  const serialise = (node: ChildNode) => (node.nodeType === Node.ELEMENT_NODE ? (node as Element).outerHTML : node.nodeType === Node.TEXT_NODE ? escapeText((node as Text).data) : '');
-  const nodes = [...holder.content.childNodes];
-  // The first slice is cut now; the rest only when the whole is asked for.
-  let cut = 0;
-  let firstHtml = '';
-  while (cut < nodes.length && firstHtml.length < firstChars) firstHtml += serialise(nodes[cut++]);
+  const lead = leadingSlice(html, firstChars);
+  // Without a whole node in the HTML's start, everything is parsed now.
+  const parsed = lead ? null : topLevelNodes(html);
+  const cut = lead?.count ?? cutAt(parsed!, firstChars);
+  const firstHtml = lead?.html ?? parsed!.slice(0, cut).map(serialiseNode).join('');
   const first = sanitizeHtml(firstHtml, urls);
   return {
     first,
     async whole(signal) {
-      const out = [first];
-      // The first slice is painted before the next is started.
-      await nextFrame();
+      // The first slice is painted before the rest is parsed.
+      await afterFrame();
+      signal?.throwIfAborted();
+      const nodes = parsed ?? topLevelNodes(html);
+      const again = parsed ? firstHtml : nodes.slice(0, cut).map(serialiseNode).join('');
+      // A start parsed alone can differ from the whole's (text a table pushes out before it joins
+      // the text already there): the whole's own start then counts.
+      const out = [again === firstHtml ? first : sanitizeHtml(again, urls)];
       let slice = '';
       for (let i = cut; i < nodes.length; i++) {
-        slice += serialise(nodes[i]);
+        slice += serialiseNode(nodes[i]);
         if (slice.length < sliceChars && i < nodes.length - 1) continue;
         await nextTask();
         signal?.throwIfAborted();
@@ -216,12 +216,50 @@ export function sanitizeHtmlInSteps(html: string, { sliceChars = htmlSliceChars,
   };
 }
 
-const nextFrame = () =>
+/** The top-level nodes of HTML parsed into an inert template (nothing in it runs or loads). */
+function topLevelNodes(html: string): ChildNode[] {
+  // A template's content, not a parsed document's body: a fragment has no named properties that
+  // an element named "body" could shadow.
+  const holder = document.createElement('template');
+  holder.innerHTML = html;
+  return [...holder.content.childNodes];
+}
+
+function serialiseNode(node: ChildNode): string {
+  return node.nodeType === Node.ELEMENT_NODE ? (node as Element).outerHTML : node.nodeType === Node.TEXT_NODE ? escapeText((node as Text).data) : '';
+}
+
+/** How many of the first nodes make up at least `chars` of HTML. */
+function cutAt(nodes: ChildNode[], chars: number): number {
+  let cut = 0;
+  for (let length = 0; cut < nodes.length && length < chars; cut++) length += serialiseNode(nodes[cut]).length;
+  return cut;
+}
+
+/**
+ * The first whole top-level nodes, at least `chars` of HTML, from a parse of the HTML's start
+ * alone, so that a long body's first slice does not wait for the whole to be parsed; null when
+ * the start holds too few. The last node of the start may be cut off; every one before it was
+ * closed when the next began.
+ */
+function leadingSlice(html: string, chars: number): { html: string; count: number } | null {
+  const nodes = topLevelNodes(html.slice(0, chars * 2));
+  let out = '';
+  let count = 0;
+  while (count < nodes.length - 1 && out.length < chars) out += serialiseNode(nodes[count++]);
+  return out.length >= chars ? { html: out, count } : null;
+}
+
+/**
+ * Resolves in the first task after the next frame is drawn, not inside the frame's own callback
+ * (work there would hold the frame back); a page that draws no frames waits 100 ms.
+ */
+const afterFrame = () =>
   new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, 100);
     requestAnimationFrame(() => {
       clearTimeout(timer);
-      resolve();
+      setTimeout(resolve, 0);
     });
   });
 
@@ -371,10 +409,7 @@ export function renderSanitizedHtml(html: string, options: HtmlRenderOptions = {
  * then walked once: no second parse in script.
  */
 function parseSanitized(html: string): ChildNode[] {
-  if (!html) return [];
-  const template = document.createElement('template');
-  template.innerHTML = html;
-  return [...template.content.childNodes];
+  return html ? topLevelNodes(html) : [];
 }
 
 /** Sanitises server HTML and builds it into React elements. */
