@@ -16,6 +16,8 @@ import styles from './root-shell.module.css';
 const barSpacePx = 6 + 66;
 const barGapBelowPx = 10;
 
+const settleMs = 150;
+
 let installedBackHandler: (() => boolean) | null = null;
 
 function selectionClick(): void {
@@ -93,10 +95,19 @@ export function RootShell({ covered = false }: RootShellProps) {
   const [visited, setVisited] = useState<ReadonlySet<ShellTab>>(() => new Set([homeTab]));
   useDeepLinks(!covered);
 
+  // A built tab shown again is marked settling for a moment, in which its boxes drawn only near the
+  // viewport wait: all drawn in the frame after the first, they would hold back the next paint.
+  const [settling, setSettling] = useState<ShellTab | null>(null);
   const selectTab = useCallback((tab: ShellTab) => {
     setCurrent(tab);
     setVisited((v) => (v.has(tab) ? v : new Set(v).add(tab)));
+    setSettling(tab);
   }, []);
+  useEffect(() => {
+    if (settling === null) return;
+    const timer = setTimeout(() => setSettling(null), settleMs);
+    return () => clearTimeout(timer);
+  }, [settling]);
 
   const pages = useMemo(() => new Map(shellTabs.map(({ name }) => [name, tabScreen(name, selectTab)])), [selectTab]);
 
@@ -160,6 +171,7 @@ export function RootShell({ covered = false }: RootShellProps) {
               className={`${styles.panel} ${selected ? '' : styles.hidden}`}
               inert={!selected}
               data-tab={tab.name}
+              data-settling={selected && settling === tab.name ? '' : undefined}
             >
               {visited.has(tab.name) && <div className={wide && !tab.fullWidth ? styles.narrowColumn : styles.fullColumn}>{pages.get(tab.name)}</div>}
             </div>
