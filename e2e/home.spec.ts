@@ -55,6 +55,15 @@ test.describe('the home tab', () => {
     await expect(page.locator('[data-route]:not([data-route="home"])').last()).toContainText(title.slice(0, 12), { timeout: 10_000 });
   });
 
+  test('draws a hero page far from the first once the slider is turned to it', async ({ page }) => {
+    await openHome(page);
+    const last = section(page, 'slider').locator('[aria-roledescription="slide"]').last();
+    await last.evaluate((el) => el.scrollIntoView({ inline: 'center', block: 'nearest' }));
+    await expect(last).toHaveAttribute('aria-current', 'true');
+    const card = last.locator('[data-card="feature"]');
+    await expect.poll(() => card.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))).toBe(true);
+  });
+
   test('opens the video list from the videos section', async ({ page }) => {
     await openHome(page);
     await section(page, 'videos').getByRole('button', { name: 'همه', exact: true }).click();

@@ -189,7 +189,7 @@ const Front = memo(function Front({ front, controller, wide, screenWidth }: { fr
         </MaxWidthBox>
       )}
       {front.latest.length > 0 && (
-        <MaxWidthBox>
+        <MaxWidthBox className={styles.firstStrip}>
           <IconSectionHeader title={texts.latest} icon={'lightning'} color="#E08A3C" />
           <HorizontalPostList posts={front.latest} onOpen={openPost} label={texts.latest} />
         </MaxWidthBox>

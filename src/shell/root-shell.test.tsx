@@ -42,6 +42,9 @@ describe('RootShell', () => {
     expect(tab('خانه').getAttribute('aria-selected')).toBe('true');
     fireEvent.click(tab('کاوش'));
     expect(panel('explore').firstElementChild).toBe(explore);
+    // What waits while the tab settles is drawn a moment later.
+    expect(panel('explore').hasAttribute('data-settling')).toBe(true);
+    await waitFor(() => expect(panel('explore').hasAttribute('data-settling')).toBe(false));
   });
 
   it('goes home on back from another tab, and lets the app leave on back from home', async () => {

@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type CSSProperties, type ReactElement } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
+import { afterFirstScreen } from '../app/first-screen.ts';
 import { platform } from '../platform/index.ts';
 import { useKeyboardOpen } from '../platform/keyboard.ts';
 import { useBrightness } from '../ui/palette.ts';
@@ -15,6 +16,8 @@ import styles from './root-shell.module.css';
 const barSpacePx = 6 + 66;
 const barGapBelowPx = 10;
 
+const settleMs = 150;
+
 let installedBackHandler: (() => boolean) | null = null;
 
 function selectionClick(): void {
@@ -23,6 +26,24 @@ function selectionClick(): void {
   } catch {
     // no platform services yet (a bare test): nothing to feel
   }
+}
+
+const textWeights = [400, 500, 600, 700, 800, 900];
+const iconFamilies = new Set(['PhosphorRegular', 'PhosphorBold', 'PhosphorFill']);
+
+/**
+ * Loads, once the first screen is up, the faces the other tabs draw with (Persian letters and signs
+ * in every weight, all icons): a face that arrives while a tab is hidden has every text of that tab
+ * laid out again, in the tap that shows it.
+ */
+function loadLaterFaces(): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts) return;
+  const quiet = (p: Promise<unknown>) => void p.catch(() => {});
+  for (const weight of textWeights) quiet(fonts.load(`${weight} 16px Vazirmatn`, 'ب!'));
+  fonts.forEach((face) => {
+    if (face.status === 'unloaded' && iconFamilies.has(face.family.replace(/["']/g, ''))) quiet(face.load());
+  });
 }
 
 // The registry of screens is not part of the first frame; `main` starts loading it with the app.
@@ -74,10 +95,19 @@ export function RootShell({ covered = false }: RootShellProps) {
   const [visited, setVisited] = useState<ReadonlySet<ShellTab>>(() => new Set([homeTab]));
   useDeepLinks(!covered);
 
+  // A built tab shown again is marked settling for a moment, in which its boxes drawn only near the
+  // viewport wait: all drawn in the frame after the first, they would hold back the next paint.
+  const [settling, setSettling] = useState<ShellTab | null>(null);
   const selectTab = useCallback((tab: ShellTab) => {
     setCurrent(tab);
     setVisited((v) => (v.has(tab) ? v : new Set(v).add(tab)));
+    setSettling(tab);
   }, []);
+  useEffect(() => {
+    if (settling === null) return;
+    const timer = setTimeout(() => setSettling(null), settleMs);
+    return () => clearTimeout(timer);
+  }, [settling]);
 
   const pages = useMemo(() => new Map(shellTabs.map(({ name }) => [name, tabScreen(name, selectTab)])), [selectTab]);
 
@@ -110,6 +140,7 @@ export function RootShell({ covered = false }: RootShellProps) {
     shown.current = true;
     if (!splashStarted.current) {
       splashStarted.current = true;
+      afterFirstScreen(loadLaterFaces, 1000);
       void loadScreens()
         .then(({ startSteps }) => startSteps.splashAd())
         .then((showSplashAd) => showSplashAd(state, () => shown.current));
@@ -140,6 +171,7 @@ export function RootShell({ covered = false }: RootShellProps) {
               className={`${styles.panel} ${selected ? '' : styles.hidden}`}
               inert={!selected}
               data-tab={tab.name}
+              data-settling={selected && settling === tab.name ? '' : undefined}
             >
               {visited.has(tab.name) && <div className={wide && !tab.fullWidth ? styles.narrowColumn : styles.fullColumn}>{pages.get(tab.name)}</div>}
             </div>

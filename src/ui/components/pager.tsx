@@ -107,7 +107,7 @@ export function Pager({ count, pageFraction, renderPage, intervalMs, animationMs
     <div className={className} role="region" aria-roledescription="carousel" aria-label={label}>
       <div ref={track} className={styles.track} style={trackStyle} onScroll={onScroll}>
         {Array.from({ length: count }, (_, i) => (
-          <div key={i} className={styles.page} aria-roledescription="slide" aria-current={i === current || undefined}>
+          <div key={i} className={Math.abs(i - current) > 1 ? `${styles.page} ${styles.far}` : styles.page} aria-roledescription="slide" aria-current={i === current || undefined}>
             {renderPage(i, i === current)}
           </div>
         ))}
