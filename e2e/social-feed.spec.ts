@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { expect, phone, settled, shot, test, wide, withoutZwnj } from './fixtures.ts';
 
 import { signIn } from './members.ts';
@@ -85,11 +85,17 @@ test.describe('the community feed', () => {
     await signIn(page, request);
     await openFeed(page);
     await request.post('/__devsite/fault', { data: { path: 'social/posts', method: 'GET', count: 1, delayMs: 2500 } });
-    const asked = page.waitForRequest((r) => r.url().includes('social/posts') && r.url().includes('tab=explore'));
+    const explore = (r: Request) => r.url().includes('social/posts') && r.url().includes('tab=explore');
+    const asked = page.waitForRequest(explore);
+    // The superseded page is aborted by the app; either way its end is awaited. Listened for from
+    // the start, so an end reported before the tap is not missed.
+    const ended = new Promise<void>((resolve) => {
+      const done = (r: Request) => explore(r) && resolve();
+      page.on('requestfailed', done);
+      page.on('requestfinished', done);
+    });
     await feedPage(page).getByRole('button', { name: 'همه', exact: true }).click();
-    const slow = await asked;
-    // The superseded page is aborted by the app; either way its end is awaited.
-    const ended = Promise.race([page.waitForEvent('requestfailed', (r) => r === slow), page.waitForEvent('requestfinished', (r) => r === slow)]);
+    await asked;
     await feedPage(page).getByRole('button', { name: /نوشته.?های من/ }).click();
     await ended;
     await expect.poll(async () => (await pageRequests(page)).filter((q) => q.tab === 'explore').length).toBe(2);
