@@ -9,11 +9,8 @@ import { connectKeyboard } from './platform/keyboard.ts';
 import { connectSystemBars } from './platform/system-bars.ts';
 import { RootApp } from './shell/root-app.tsx';
 import { StartGate } from './shell/start-gate.tsx';
-import { loadIconFaces, preloadFirstIconFaces, preloadTextFaces } from './ui/fonts.ts';
-import { whenIdle } from './ui/idle.ts';
+import { loadLaterFaces, preloadFirstIconFaces, preloadTextFaces } from './ui/fonts.ts';
 import { extendedRailMinWidth } from './shell/shell-tabs.ts';
-
-const iconFacesAfterMs = 2000;
 
 /** Start-up: platform, state, the root app, then the status check without waiting. */
 export async function main(): Promise<void> {
@@ -30,8 +27,8 @@ export async function main(): Promise<void> {
   connectKeyboard(services.keyboard);
   // Attachments opened in an earlier run may hold personal documents; they go once the home shows.
   afterFirstScreen(() => void services.temporaryFiles.clear().catch(() => undefined));
-  // The other screens' icons: their arrival lays the page out again, so not while the home first shows.
-  afterFirstScreen(() => setTimeout(() => whenIdle(loadIconFaces), iconFacesAfterMs));
+  // The other tabs' and screens' faces: not while the home first shows, but before a tab is switched to.
+  afterFirstScreen(loadLaterFaces, 1000);
   const state = await bootstrapAppState(services);
   observeLifecycle(services);
   const el = document.getElementById('root');

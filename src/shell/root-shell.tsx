@@ -1,6 +1,5 @@
 import { createElement, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type CSSProperties, type ReactElement } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
-import { afterFirstScreen } from '../app/first-screen.ts';
 import { platform } from '../platform/index.ts';
 import { useKeyboardOpen } from '../platform/keyboard.ts';
 import { useBrightness } from '../ui/palette.ts';
@@ -26,24 +25,6 @@ function selectionClick(): void {
   } catch {
     // no platform services yet (a bare test): nothing to feel
   }
-}
-
-const textWeights = [400, 500, 600, 700, 800, 900];
-const iconFamilies = new Set(['PhosphorRegular', 'PhosphorBold', 'PhosphorFill']);
-
-/**
- * Loads, once the first screen is up, the faces the other tabs draw with (Persian letters and signs
- * in every weight, all icons): a face that arrives while a tab is hidden has every text of that tab
- * laid out again, in the tap that shows it.
- */
-function loadLaterFaces(): void {
-  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-  if (!fonts) return;
-  const quiet = (p: Promise<unknown>) => void p.catch(() => {});
-  for (const weight of textWeights) quiet(fonts.load(`${weight} 16px Vazirmatn`, 'ب!'));
-  fonts.forEach((face) => {
-    if (face.status === 'unloaded' && iconFamilies.has(face.family.replace(/["']/g, ''))) quiet(face.load());
-  });
 }
 
 // The registry of screens is not part of the first frame; `main` starts loading it with the app.
@@ -140,7 +121,6 @@ export function RootShell({ covered = false }: RootShellProps) {
     shown.current = true;
     if (!splashStarted.current) {
       splashStarted.current = true;
-      afterFirstScreen(loadLaterFaces, 1000);
       void loadScreens()
         .then(({ startSteps }) => startSteps.splashAd())
         .then((showSplashAd) => showSplashAd(state, () => shown.current));

@@ -30,3 +30,16 @@ export function loadIconFaces(): void {
   const text = String.fromCodePoint(...new Set(Object.values(iconCodes)));
   for (const family of Object.values(iconFontFamily)) void document.fonts?.load(`16px ${family}`, text).catch(() => undefined);
 }
+
+/** Every weight of the text font that the app draws. */
+const textWeights = [400, 500, 600, 700, 800, 900];
+
+/**
+ * Loads, once the first screen is up, the faces the other tabs and screens draw with (Persian
+ * letters and signs in every weight, all icons): a face that arrives while a tab is hidden has
+ * every text of that tab laid out again, in the tap that shows it.
+ */
+export function loadLaterFaces(): void {
+  preloadTextFaces(textWeights, textWeights);
+  loadIconFaces();
+}
