@@ -82,6 +82,9 @@ test.describe('Hokm', () => {
     });
     await page.clock.install();
     await openLobby(page);
+    // The deal waits while the leave question is asked: on a busy machine it could reach the
+    // trump panel, whose veil covers the back button, before the test taps it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     await page.getByRole('button', { name: 'ماد', exact: true }).click();
     await expect(page.locator('[data-screen="HokmTableScreen"]')).toBeVisible();
     // Leaving asks first; staying keeps the match.
@@ -93,6 +96,7 @@ test.describe('Hokm', () => {
     await expect(page.getByText('این مسابقه بدون ثبت امتیاز بود.')).toBeVisible();
     expect(await logged(page, 'games/hokm/start')).toHaveLength(0);
     expect(await logged(page, 'games/hokm/result')).toHaveLength(0);
+    await page.clock.resume();
     await page.getByRole('button', { name: 'بازگشت به تالار' }).click();
     await expect(page.locator('[data-screen="HokmTableScreen"]')).toHaveCount(0);
   });
