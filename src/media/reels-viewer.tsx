@@ -279,7 +279,8 @@ const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loa
   const source = jsonString(item, 'video_src');
   // Judged once per reel: the page draws again for each of its build steps and each play or pause.
   const refused = useMemo(() => file && !canPlayVideoSource(source), [file, source]);
-  const { engine, ready } = useFileEngine(file && !refused ? source : null, { autoplay: false });
+  // A neighbour opens its video with its text, not in the swipe's own commit.
+  const { engine, ready } = useFileEngine(file && !refused && built >= 1 ? source : null, { autoplay: false });
   // Only the play flag draws the page again; the position ticks draw the progress bar alone.
   const playing = useEnginePlaying(engine);
   const [embedOn, setEmbedOn] = useState(false);
