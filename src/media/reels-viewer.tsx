@@ -2,7 +2,7 @@
  * The explore feed one item per screen, full screen on black, swiped vertically. Only the
  * current reel and its two neighbours are in the page, so at most three videos hold a source.
  */
-import { memo, startTransition, useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
+import { memo, startTransition, useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { useMounted, useTimeout } from '../app/lifecycle-hooks.ts';
 import { useListenable, useScreenController } from '../app/use-listenable.ts';
@@ -279,11 +279,11 @@ const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loa
   const source = jsonString(item, 'video_src');
   // Judged once per reel: the page draws again for each of its build steps and each play or pause.
   const refused = useMemo(() => file && !canPlayVideoSource(source), [file, source]);
-  const { engine, ready } = useFileEngine(file && !refused ? source : null, { autoplay: false });
+  // A neighbour opens its video with its text, not in the swipe's own commit.
+  const { engine, ready } = useFileEngine(file && !refused && built >= 1 ? source : null, { autoplay: false });
   // Only the play flag draws the page again; the position ticks draw the progress bar alone.
   const playing = useEnginePlaying(engine);
   const [embedOn, setEmbedOn] = useState(false);
-  const [expanded, setExpanded] = useState(false);
   const tapTimer = useTimeout();
 
   // Sound, play and pause follow the viewer's flag and the current page.
@@ -319,146 +319,188 @@ const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loa
       tapTimer.start(togglePlay, 250);
     }
   };
-  const startEmbed = () => {
-    if (isEmbedPage(source)) setEmbedOn(true);
-  };
-  const openComments = async () => {
+  // The text and the buttons draw again only when what they show changes, not for a play or
+  // pause, a build step of the other or the media's turn from cover to video.
+  const openComments = useCallback(async () => {
     model.hold();
     engine?.pause();
     await model.openComments();
     model.release();
     if (mounted() && active && engine && ready) void engine.play();
-  };
-  const openDetail = () => {
+  }, [model, engine, ready, active, mounted]);
+  const openDetail = useCallback(() => {
     model.hold();
     engine?.pause();
     const id = jsonInt(item, 'id');
     if (video) openVideo(id, { preset: videoPreset(item) });
     else openArticle(id);
-  };
+  }, [model, engine, item, video]);
 
-  let media;
-  if (video && engine && ready) {
-    media = <ReelSurface engine={engine} />;
-  } else if (video && file && !refused) {
-    media = (
-      <>
-        <ReelCover item={item} />
-        <span className={styles.centre}>
-          <Spinner size={40} />
-        </span>
-      </>
-    );
-  } else if (video && embedOn) {
-    media = <EmbedSurface url={source.trim()} title={jsonString(item, 'title')} />;
-  } else if (video) {
-    media = (
-      <>
-        <ReelCover item={item} />
-        {!refused && (
-          <button
-            type="button"
-            className={styles.embedPlay}
-            aria-label={reelTexts.play}
-            onClick={(e) => {
-              e.stopPropagation();
-              startEmbed();
-            }}
-          >
-            <Icon name={'play'} weight="fill" size={44} color="#fff" />
-          </button>
-        )}
-      </>
-    );
-  } else {
-    media = <ZoomablePicture url={jsonString(item, 'image')} />;
-  }
+  const media = useMemo(() => {
+    if (video && engine && ready) return <ReelSurface engine={engine} />;
+    if (video && file && !refused) {
+      return (
+        <>
+          <ReelCover item={item} />
+          <span className={styles.centre}>
+            <Spinner size={40} />
+          </span>
+        </>
+      );
+    }
+    if (video && embedOn) return <EmbedSurface url={source.trim()} title={jsonString(item, 'title')} />;
+    if (video) {
+      return (
+        <>
+          <ReelCover item={item} />
+          {!refused && (
+            <button
+              type="button"
+              className={styles.embedPlay}
+              aria-label={reelTexts.play}
+              onClick={(e) => {
+                e.stopPropagation();
+                if (isEmbedPage(source)) setEmbedOn(true);
+              }}
+            >
+              <Icon name={'play'} weight="fill" size={44} color="#fff" />
+            </button>
+          )}
+        </>
+      );
+    }
+    return <ZoomablePicture url={jsonString(item, 'image')} />;
+  }, [video, engine, ready, file, refused, embedOn, source, item]);
 
-  const caption = reelCaption(item);
-  const views = jsonInt(item, 'views');
   return (
     // A tap plays or pauses, a double tap likes; the buttons serve the keyboard.
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div className={styles.page} onClick={onTap} data-reel={jsonInt(item, 'id')} data-active={active || undefined} data-playing={playing || undefined}>
       <div className={styles.media}>{media}</div>
       <span className={styles.shade} aria-hidden="true" />
-      {built >= 1 && (
-        <div className={styles.info}>
-          <div className={styles.authorRow}>
-            <UserLink userId={jsonInt(item, 'author_id')} onOpen={(id) => openUserProfile(id)} label={jsonString(item, 'author')}>
-              <span className={styles.author}>
-                <Avatar url={jsonString(item, 'avatar')} name={jsonString(item, 'author')} size={34} className={styles.avatar} />
-                <span className={styles.authorName} dir="auto">
-                  {jsonString(item, 'author')}
-                </span>
-              </span>
-            </UserLink>
-            {showsFollowChip(item) && (
-              <button type="button" className={styles.follow} onClick={stop(() => void model.followAuthor())} data-following={model.following || undefined}>
-                {model.following ? reelTexts.following : reelTexts.follow}
-              </button>
-            )}
-          </div>
-          <button type="button" className={styles.title} onClick={stop(openDetail)} dir="auto">
-            {jsonString(item, 'title')}
-          </button>
-          {caption !== '' && (
-            <button type="button" className={expanded ? `${styles.caption} ${styles.captionOpen}` : styles.caption} onClick={stop(() => setExpanded((x) => !x))} dir="auto" aria-expanded={expanded}>
-              {caption}
-            </button>
-          )}
-          <div className={styles.metaRow}>
-            {jsonString(item, 'category') !== '' && (
-              <span className={styles.category} dir="auto">
-                {jsonString(item, 'category')}
-              </span>
-            )}
-            <span className={styles.ago}>{jsonString(item, 'ago')}</span>
-            <button type="button" className={styles.detail} onClick={stop(openDetail)}>
-              {video ? reelTexts.videoPage : reelTexts.readPost}
-              <Icon name={'caret-left'} weight="bold" size={14} color="#fff" />
-            </button>
-          </div>
-        </div>
+      {built >= 1 && <ReelInfo item={item} model={model} following={model.following} video={video} onDetail={openDetail} />}
+      {built >= lastStep && (
+        <span className={model.heartVisible ? `${styles.heart} ${styles.heartOn}` : styles.heart} aria-hidden="true" data-part="heart" data-visible={model.heartVisible || undefined}>
+          <Icon name={'heart'} weight="fill" size={110} color="#fff" />
+        </span>
+      )}
+      {built >= lastStep && engine && ready && !playing && (
+        <span className={styles.pausedMark} aria-hidden="true">
+          <Icon name={'play'} weight="fill" size={84} color="rgb(255 255 255 / 70%)" />
+        </span>
       )}
       {built >= lastStep && (
-        <>
-          <span className={model.heartVisible ? `${styles.heart} ${styles.heartOn}` : styles.heart} aria-hidden="true" data-part="heart" data-visible={model.heartVisible || undefined}>
-            <Icon name={'heart'} weight="fill" size={110} color="#fff" />
-          </span>
-          {engine && ready && !playing && (
-            <span className={styles.pausedMark} aria-hidden="true">
-              <Icon name={'play'} weight="fill" size={84} color="rgb(255 255 255 / 70%)" />
+        <ReelActions
+          item={item}
+          model={model}
+          liked={model.liked}
+          likes={model.likes}
+          commentCount={model.commentCount}
+          sound={engine !== null}
+          muted={muted}
+          onToggleMute={onToggleMute}
+          onComments={openComments}
+          mounted={mounted}
+        />
+      )}
+      {built >= lastStep && engine && ready && <ReelProgress engine={engine} />}
+    </div>
+  );
+});
+
+interface ReelInfoProps {
+  item: JsonMap;
+  model: ReelModel;
+  following: boolean;
+  video: boolean;
+  onDetail: () => void;
+}
+
+const ReelInfo = memo(function ReelInfo({ item, model, following, video, onDetail }: ReelInfoProps) {
+  const [expanded, setExpanded] = useState(false);
+  const caption = reelCaption(item);
+  return (
+    <div className={styles.info}>
+      <div className={styles.authorRow}>
+        <UserLink userId={jsonInt(item, 'author_id')} onOpen={(id) => openUserProfile(id)} label={jsonString(item, 'author')}>
+          <span className={styles.author}>
+            <Avatar url={jsonString(item, 'avatar')} name={jsonString(item, 'author')} size={34} className={styles.avatar} />
+            <span className={styles.authorName} dir="auto">
+              {jsonString(item, 'author')}
             </span>
-          )}
-          <div className={styles.actions}>
-            <button type="button" className={styles.action} onClick={stop(() => void model.like())} aria-label={reelTexts.like} aria-pressed={model.liked} data-action="like">
-              <Icon name={'heart'} weight={model.liked ? 'fill' : 'regular'} size={30} color={model.liked ? '#FF3B5C' : '#fff'} />
-              <span>{formatCompactCount(model.likes)}</span>
-            </button>
-            <button type="button" className={styles.action} onClick={stop(() => void openComments())} aria-label={reelTexts.comments} data-action="comments">
-              <Icon name={'chat-circle'} size={30} color="#fff" />
-              <span>{persianDigits(model.commentCount)}</span>
-            </button>
-            <button type="button" className={styles.action} onClick={stop(() => void showShareSheet(jsonString(item, 'title'), jsonString(item, 'permalink'), { mounted }))} data-action="share">
-              <Icon name={'share-fat'} size={30} color="#fff" />
-              <span>{reelTexts.share}</span>
-            </button>
-            {engine && (
-              <button type="button" className={styles.action} onClick={stop(onToggleMute)} aria-pressed={muted} data-action="sound">
-                <Icon name={muted ? 'speaker-x' : 'speaker-high'} size={30} color="#fff" />
-                <span>{muted ? reelTexts.muted : reelTexts.sound}</span>
-              </button>
-            )}
-            {views > 0 && (
-              <span className={styles.action} data-action="views">
-                <Icon name={'eye'} size={30} color="#fff" />
-                <span>{formatCompactCount(views)}</span>
-              </span>
-            )}
-          </div>
-          {engine && ready && <ReelProgress engine={engine} />}
-        </>
+          </span>
+        </UserLink>
+        {showsFollowChip(item) && (
+          <button type="button" className={styles.follow} onClick={stop(() => void model.followAuthor())} data-following={following || undefined}>
+            {following ? reelTexts.following : reelTexts.follow}
+          </button>
+        )}
+      </div>
+      <button type="button" className={styles.title} onClick={stop(onDetail)} dir="auto">
+        {jsonString(item, 'title')}
+      </button>
+      {caption !== '' && (
+        <button type="button" className={expanded ? `${styles.caption} ${styles.captionOpen}` : styles.caption} onClick={stop(() => setExpanded((x) => !x))} dir="auto" aria-expanded={expanded}>
+          {caption}
+        </button>
+      )}
+      <div className={styles.metaRow}>
+        {jsonString(item, 'category') !== '' && (
+          <span className={styles.category} dir="auto">
+            {jsonString(item, 'category')}
+          </span>
+        )}
+        <span className={styles.ago}>{jsonString(item, 'ago')}</span>
+        <button type="button" className={styles.detail} onClick={stop(onDetail)}>
+          {video ? reelTexts.videoPage : reelTexts.readPost}
+          <Icon name={'caret-left'} weight="bold" size={14} color="#fff" />
+        </button>
+      </div>
+    </div>
+  );
+});
+
+interface ReelActionsProps {
+  item: JsonMap;
+  model: ReelModel;
+  liked: boolean;
+  likes: number;
+  commentCount: number;
+  /** The reel plays a video of its own, whose sound can be turned off. */
+  sound: boolean;
+  muted: boolean;
+  onToggleMute: () => void;
+  onComments: () => Promise<void>;
+  mounted: () => boolean;
+}
+
+const ReelActions = memo(function ReelActions({ item, model, liked, likes, commentCount, sound, muted, onToggleMute, onComments, mounted }: ReelActionsProps) {
+  const views = jsonInt(item, 'views');
+  return (
+    <div className={styles.actions}>
+      <button type="button" className={styles.action} onClick={stop(() => void model.like())} aria-label={reelTexts.like} aria-pressed={liked} data-action="like">
+        <Icon name={'heart'} weight={liked ? 'fill' : 'regular'} size={30} color={liked ? '#FF3B5C' : '#fff'} />
+        <span>{formatCompactCount(likes)}</span>
+      </button>
+      <button type="button" className={styles.action} onClick={stop(() => void onComments())} aria-label={reelTexts.comments} data-action="comments">
+        <Icon name={'chat-circle'} size={30} color="#fff" />
+        <span>{persianDigits(commentCount)}</span>
+      </button>
+      <button type="button" className={styles.action} onClick={stop(() => void showShareSheet(jsonString(item, 'title'), jsonString(item, 'permalink'), { mounted }))} data-action="share">
+        <Icon name={'share-fat'} size={30} color="#fff" />
+        <span>{reelTexts.share}</span>
+      </button>
+      {sound && (
+        <button type="button" className={styles.action} onClick={stop(onToggleMute)} aria-pressed={muted} data-action="sound">
+          <Icon name={muted ? 'speaker-x' : 'speaker-high'} size={30} color="#fff" />
+          <span>{muted ? reelTexts.muted : reelTexts.sound}</span>
+        </button>
+      )}
+      {views > 0 && (
+        <span className={styles.action} data-action="views">
+          <Icon name={'eye'} size={30} color="#fff" />
+          <span>{formatCompactCount(views)}</span>
+        </span>
       )}
     </div>
   );
@@ -472,9 +514,16 @@ function stop(action: () => void) {
   };
 }
 
+// A store's change draws at once, in the task that reports it: a play or pause reported in the
+// swipe's task would draw the page there too. As a transition it waits for a free moment.
 function useEnginePlaying(engine: VideoEngine | null): boolean {
-  const subscribe = useCallback((listener: () => void) => (engine ? engine.subscribe(listener) : () => {}), [engine]);
-  return useSyncExternalStore(subscribe, () => engine?.status.playing ?? false);
+  const [playing, setPlaying] = useState(false);
+  useEffect(() => {
+    const update = () => startTransition(() => setPlaying(engine?.status.playing ?? false));
+    update();
+    return engine?.subscribe(update);
+  }, [engine]);
+  return playing;
 }
 
 function ReelCover({ item }: { item: JsonMap }) {
