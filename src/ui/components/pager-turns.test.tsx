@@ -27,12 +27,17 @@ afterEach(() => {
   cancelTurn.mockClear();
 });
 
-it('turns on its timer while in sight and holds while scrolled out of it', () => {
+/** Three pages turning each second, in sight; a second on, the first turn has been asked for. */
+function renderTurnedOnce() {
   vi.useFakeTimers();
   vi.stubGlobal('IntersectionObserver', FakeObserver);
   render(<Pager count={3} pageFraction={0.9} height={200} intervalMs={1000} animationMs={300} easing={(t) => t} label="pages" renderPage={(i) => <span>{i}</span>} />);
   act(() => vi.advanceTimersByTime(1000));
   expect(animateScrollBy).toHaveBeenCalledTimes(1);
+}
+
+it('turns on its timer while in sight and holds while scrolled out of it', () => {
+  renderTurnedOnce();
   act(() => report(false));
   act(() => vi.advanceTimersByTime(3000));
   expect(animateScrollBy).toHaveBeenCalledTimes(1);
@@ -42,11 +47,7 @@ it('turns on its timer while in sight and holds while scrolled out of it', () =>
 });
 
 it('stops a turn under way when it leaves sight, and waits a whole interval once back', () => {
-  vi.useFakeTimers();
-  vi.stubGlobal('IntersectionObserver', FakeObserver);
-  render(<Pager count={3} pageFraction={0.9} height={200} intervalMs={1000} animationMs={300} easing={(t) => t} label="pages" renderPage={(i) => <span>{i}</span>} />);
-  act(() => vi.advanceTimersByTime(1000));
-  expect(animateScrollBy).toHaveBeenCalledTimes(1);
+  renderTurnedOnce();
   act(() => vi.advanceTimersByTime(100));
   act(() => report(false));
   expect(cancelTurn).toHaveBeenCalled();
