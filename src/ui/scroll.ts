@@ -43,9 +43,10 @@ const reduceMotion = () => typeof matchMedia === 'function' && matchMedia('(pref
 
 /**
  * Moves `scrollTop` or `scrollLeft` by `delta` over `ms` along the curve. Snapping is held off
- * while it runs, so the browser does not fight the animation. Returns a cancel function.
+ * while it runs, so the browser does not fight the animation. It stops where it is once `going`
+ * says no. Returns a cancel function.
  */
-export function animateScrollBy(el: HTMLElement, axis: 'x' | 'y', delta: number, ms: number, easing: Easing): () => void {
+export function animateScrollBy(el: HTMLElement, axis: 'x' | 'y', delta: number, ms: number, easing: Easing, going: () => boolean = () => true): () => void {
   const key = axis === 'x' ? 'scrollLeft' : 'scrollTop';
   const start = el[key];
   if (delta === 0) return () => {};
@@ -61,6 +62,7 @@ export function animateScrollBy(el: HTMLElement, axis: 'x' | 'y', delta: number,
     el.style.scrollSnapType = snap;
   };
   const step = (now: number) => {
+    if (!going()) return finish();
     if (t0 < 0) t0 = now;
     const progress = Math.min(1, (now - t0) / ms);
     el[key] = start + delta * easing(progress);

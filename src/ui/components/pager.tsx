@@ -24,13 +24,16 @@ export interface PagerProps {
   className?: string;
 }
 
-/** A horizontal pager that snaps to pages, turns itself on a timer and shows a dot per page. */
 /** False in a hidden tab or under a page pushed above: there a turn would only cost layout. */
-function onScreen(el: HTMLElement): boolean {
-  if (el.closest('[inert], [data-covered]')) return false;
-  return typeof el.checkVisibility !== 'function' || el.checkVisibility();
+function uncovered(el: HTMLElement): boolean {
+  return el.closest('[inert], [data-covered]') === null;
 }
 
+function onScreen(el: HTMLElement): boolean {
+  return uncovered(el) && (typeof el.checkVisibility !== 'function' || el.checkVisibility());
+}
+
+/** A horizontal pager that snaps to pages, turns itself on a timer and shows a dot per page. */
 export function Pager({ count, pageFraction, renderPage, intervalMs, animationMs, easing, label, height, dotsFrom = 2, className }: PagerProps) {
   const track = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);
@@ -67,16 +70,6 @@ export function Pager({ count, pageFraction, renderPage, intervalMs, animationMs
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
-  // Scrolled out of sight a turn would still cost a layout and a paint in every frame it runs.
-  const inView = useRef(true);
-  useEffect(() => {
-    const el = track.current;
-    if (!el || typeof IntersectionObserver !== 'function') return;
-    const observer = new IntersectionObserver(([entry]) => (inView.current = entry.isIntersecting));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-
   // The page may shrink (a fresher document with fewer posts): stay on a page that exists.
   useEffect(() => {
     if (currentRef.current >= count && count > 0) {
@@ -86,19 +79,42 @@ export function Pager({ count, pageFraction, renderPage, intervalMs, animationMs
     }
   }, [count]);
 
+  // The timer runs only while the pager is in sight, and starts again from naught each time it
+  // comes back, so a tab shown again does not turn its pager while it is being drawn. A turn under
+  // way stops once the pager leaves sight: moving a hidden tab's scroller lays out that whole tab.
   useEffect(() => {
-    if (count < 2) return;
-    let cancel = () => {};
-    const timer = setInterval(() => {
-      const el = track.current;
+    const el = track.current;
+    if (!el || count < 2) return;
+    let inView = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelTurn = () => {};
+    const going = () => inView && uncovered(el);
+    const turn = () => {
+      schedule();
       const target = nextPage(currentRef.current, count);
-      if (!el || !el.isConnected || target === null || document.hidden || !inView.current || !onScreen(el)) return;
-      cancel();
-      cancel = animateScrollBy(el, 'x', offsetOf(target), animationMs, easing);
-    }, intervalMs);
+      if (!el.isConnected || target === null || document.hidden || !inView || !onScreen(el)) return;
+      cancelTurn();
+      cancelTurn = animateScrollBy(el, 'x', offsetOf(target), animationMs, easing, going);
+    };
+    const schedule = () => {
+      clearTimeout(timer);
+      timer = setTimeout(turn, intervalMs);
+    };
+    schedule();
+    const observer =
+      typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver(([entry]) => {
+            const was = inView;
+            inView = entry.isIntersecting;
+            if (!inView) cancelTurn();
+            else if (!was) schedule();
+          })
+        : undefined;
+    observer?.observe(el);
     return () => {
-      clearInterval(timer);
-      cancel();
+      observer?.disconnect();
+      clearTimeout(timer);
+      cancelTurn();
     };
   }, [count, intervalMs, animationMs, easing, offsetOf]);
 
