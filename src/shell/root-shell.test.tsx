@@ -45,6 +45,12 @@ describe('RootShell', () => {
     // What waits while the tab settles is drawn a moment later.
     expect(panel('explore').hasAttribute('data-settling')).toBe(true);
     await waitFor(() => expect(panel('explore').hasAttribute('data-settling')).toBe(false));
+    // A tab left scrolled down shows its later sections at once: they are on screen.
+    panel('explore').scrollTop = 600;
+    fireEvent.scroll(panel('explore'));
+    fireEvent.click(tab('خانه'));
+    fireEvent.click(tab('کاوش'));
+    expect(panel('explore').hasAttribute('data-settling')).toBe(false);
   });
 
   it('goes home on back from another tab, and lets the app leave on back from home', async () => {

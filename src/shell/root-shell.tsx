@@ -78,12 +78,19 @@ export function RootShell({ covered = false }: RootShellProps) {
 
   // A built tab shown again is marked settling for a moment, in which its boxes drawn only near the
   // viewport wait: all drawn in the frame after the first, they would hold back the next paint.
+  // Those boxes are below the fold only at the top, so a tab left scrolled down is never marked:
+  // it would come back with blank sections on screen.
   const [settling, setSettling] = useState<ShellTab | null>(null);
+  const [scrolledDown] = useState(() => new Set<ShellTab>());
   const selectTab = useCallback((tab: ShellTab) => {
     setCurrent(tab);
     setVisited((v) => (v.has(tab) ? v : new Set(v).add(tab)));
-    setSettling(tab);
-  }, []);
+    setSettling(scrolledDown.has(tab) ? null : tab);
+  }, [scrolledDown]);
+  const onPanelScroll = (tab: ShellTab, panel: HTMLElement) => {
+    if (panel.scrollTop > 0) scrolledDown.add(tab);
+    else scrolledDown.delete(tab);
+  };
   useEffect(() => {
     if (settling === null) return;
     const timer = setTimeout(() => setSettling(null), settleMs);
@@ -152,6 +159,7 @@ export function RootShell({ covered = false }: RootShellProps) {
               inert={!selected}
               data-tab={tab.name}
               data-settling={selected && settling === tab.name ? '' : undefined}
+              onScroll={(e) => onPanelScroll(tab.name, e.currentTarget)}
             >
               {visited.has(tab.name) && <div className={wide && !tab.fullWidth ? styles.narrowColumn : styles.fullColumn}>{pages.get(tab.name)}</div>}
             </div>
