@@ -68,18 +68,25 @@ test.describe('quizzes', () => {
             await expect(panel.locator('[data-stage]')).toHaveCount(8);
             await expect(panel.getByRole('progressbar', { name: /مرحله/ })).toContainText('۲/۸');
           }
-          if (tab === 'مسابقه') await expect(panel.getByRole('button', { name: 'رقیب شانسی' })).toBeEnabled();
+          if (tab === 'مسابقه') {
+            const random = panel.getByRole('button', { name: 'رقیب شانسی' });
+            await expect(random).toBeEnabled();
+            // A button of the shown page scrolled into view (as a retried click does) keeps the page and its tab.
+            await random.evaluate((el) => el.scrollIntoView({ block: 'end', inline: 'end' }));
+            await expect(hub(page).getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+            expect(await panel.evaluate(placement)).toEqual({ offset: 0, ancestorsScrolled: 0 });
+            await expect(random).toBeEnabled();
+          }
           if (tab === 'لیگ') {
             await expect(panel.getByRole('region', { name: 'جایگاه من در لیگ' })).toContainText('رتبه');
             await expect(panel.locator('[data-mine]')).toHaveCount(1);
           }
           await shot(page, `quiz-hub-${tab === 'لیگ' ? 'league' : tab === 'مسابقه' ? 'arena' : 'path'}-${size}-${theme}`);
         }
-        // A swipe to another page selects its tab.
-        await hub(page).getByRole('tabpanel', { name: 'مسابقه' }).evaluate((el) => {
-          const pages = el.parentElement!;
-          pages.scrollBy({ left: el.getBoundingClientRect().left - pages.getBoundingClientRect().left, behavior: 'instant' });
-        });
+        // The member's own scroll to another page (the wheel, from the league's page to the arena's) selects its tab.
+        const pages = (await hub(page).getByRole('tabpanel', { name: 'لیگ' }).boundingBox())!;
+        await page.mouse.move(pages.x + pages.width / 2, pages.y + 40);
+        await page.mouse.wheel(pages.width, 0);
         await expect(hub(page).getByRole('tab', { name: 'مسابقه' })).toHaveAttribute('aria-selected', 'true');
         // A locked stage refuses to open and says why.
         await hub(page).getByRole('tab', { name: 'مسیر کوییزها' }).click();

@@ -18,7 +18,7 @@ import styles from './article-content.module.css';
 export const baseTextSize = 16.5;
 
 /** Top-level nodes of the body (blocks and the blanks between them) drawn with the page: its first screen. */
-const firstScreenNodes = 16;
+const firstScreenNodes = 10;
 const nodesPerStep = 40;
 
 export interface PreparedContent {

@@ -70,6 +70,33 @@ describe('QuizHubScreen', () => {
   });
 });
 
+describe('QuizHubScreen pages', () => {
+  it('turn to another tab only by the member’s own scroll; any other scroll is put back', async () => {
+    await openHub([{ quizzes: [stage(1)], duel_ready: true, topics: [] }], 'arena');
+    const pages = (await screen.findByRole('tabpanel', { name: 'مسابقه' })).parentElement!;
+    // jsdom lays nothing out: the pages get a width and an offset of their own.
+    let left = 0;
+    Object.defineProperties(pages, {
+      clientWidth: { configurable: true, get: () => 400 },
+      scrollLeft: { configurable: true, get: () => left, set: (v: number) => (left = v) },
+      scrollTo: { configurable: true, value: (to: ScrollToOptions) => (left = to.left ?? left) },
+    });
+    const selected = () => screen.getByRole('tab', { selected: true }).textContent;
+    fireEvent.scroll(pages);
+    const arena = left;
+    expect(Math.abs(arena)).toBe(400);
+    // A scroll into view of something on the shown page, carried by the snap to the first page.
+    left = 0;
+    fireEvent.scroll(pages);
+    expect(left).toBe(arena);
+    expect(selected()).toBe('مسابقه');
+    fireEvent.pointerDown(pages);
+    left = arena * 2;
+    fireEvent.scroll(pages);
+    expect(selected()).toBe('لیگ');
+  });
+});
+
 describe('LeagueTab', () => {
   const row = (rank: number, userId: number, tier: JsonMap = { label: 'طلا', color: '#D6A936' }) => ({ rank, user_id: userId, name: `بازیکن ${rank}`, tier, plays: 3, accuracy: 80, points: 1000 - rank });
 

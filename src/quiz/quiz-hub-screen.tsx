@@ -114,6 +114,9 @@ function pageAtOffset(offset: number, width: number): number | null {
   return Math.abs(Math.abs(offset) - i * width) < 2 ? i : null;
 }
 
+/** How long after the member's last input on the pages a scroll still counts as theirs. */
+const memberScrollMs = 1000;
+
 /** The three tab pages side by side: swiped, or brought in by the tab bar. */
 function TabPages({ reply, tab, onSwipe, actions }: TabPagesProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -121,6 +124,16 @@ function TabPages({ reply, tab, onSwipe, actions }: TabPagesProps) {
   const shown = useRef(tab);
   // Until the pages rest on the first tab shown, their scroll events are our own placing, not a swipe.
   const placed = useRef(false);
+  // While the tab bar glides the pages to their tab, the pages they pass are not swipes.
+  const gliding = useRef(false);
+  // When the member last touched, dragged, wheeled or keyed the pages. Only their scrolls turn the
+  // tab: the pages' snap carries even a nudge of a few pixels to the next page, and an element of the
+  // shown page scrolled into view (focus, find, assistive tools) must not change the tab under it.
+  const lastInput = useRef(Number.NEGATIVE_INFINITY);
+  const byMember = useCallback(() => {
+    lastInput.current = performance.now();
+    gliding.current = false;
+  }, []);
 
   // Only the pages' own scroller moves: bringing a page into view would also scroll its
   // ancestors, among them the page layer while it still slides in.
@@ -128,6 +141,7 @@ function TabPages({ reply, tab, onSwipe, actions }: TabPagesProps) {
     const el = scroller.current;
     if (!el) return;
     shown.current = index;
+    gliding.current = smooth;
     const left = pageOffset(index, el.clientWidth, getComputedStyle(el).direction === 'rtl');
     el.scrollTo?.({ left, behavior: smooth ? 'smooth' : 'instant' });
     if (!placed.current && el.clientWidth > 0 && pageAtOffset(el.scrollLeft, el.clientWidth) === index) placed.current = true;
@@ -152,6 +166,16 @@ function TabPages({ reply, tab, onSwipe, actions }: TabPagesProps) {
     return () => observer.disconnect();
   }, [place]);
 
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const inputs = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
+    for (const type of inputs) el.addEventListener(type, byMember, { passive: true });
+    return () => {
+      for (const type of inputs) el.removeEventListener(type, byMember);
+    };
+  }, [byMember]);
+
   const onScroll = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
@@ -160,10 +184,22 @@ function TabPages({ reply, tab, onSwipe, actions }: TabPagesProps) {
       return;
     }
     const i = pageAtOffset(el.scrollLeft, el.clientWidth);
-    if (i !== null && i <= 2 && i !== shown.current) {
-      shown.current = i as 0 | 1 | 2;
-      onSwipe(i as 0 | 1 | 2);
+    if (gliding.current) {
+      if (i === shown.current) gliding.current = false;
+      return;
     }
+    // A swipe's own scrolling, snap and fling included, stays the member's while it runs.
+    const now = performance.now();
+    const members = now - lastInput.current <= memberScrollMs;
+    if (members) lastInput.current = now;
+    if (i === null || i > 2 || i === shown.current) return;
+    if (!members) {
+      // Not the member's: back to the tab shown.
+      place(shown.current, false);
+      return;
+    }
+    shown.current = i as 0 | 1 | 2;
+    onSwipe(i as 0 | 1 | 2);
   }, [onSwipe, place]);
 
   useEffect(() => {

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { Notifier } from '../app/notifier.ts';
 import { useListenable } from '../app/use-listenable.ts';
-import { afterNextPaint, whenIdle } from '../ui/idle.ts';
+import { whenIdle } from '../ui/idle.ts';
 import styles from './navigator.module.css';
 
 export type RouteTransition = 'slide' | 'fade' | 'none' | 'sheet';
@@ -575,13 +575,14 @@ function RouteLayer({ route, index, isTop, hidden, pageStyle }: LayerProps) {
     () => ({ id: route.id, pop: route.handle.pop, isCurrent: isTop && !route.exiting }),
     [route.id, route.handle.pop, isTop, route.exiting],
   );
-  // Focusing restyles the new page; after its first frame that stays out of the tap.
+  // Focusing restyles the new page and costs a frame of its own: it waits for an idle moment, so
+  // that neither the tap nor the frames that first draw the page's content pay for it.
   useEffect(
     () =>
-      afterNextPaint(() => {
+      whenIdle(() => {
         const el = ref.current;
         if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-      }),
+      }, 1000),
     [],
   );
   const { opaque, barrierDismissible, barrierLabel, barrierColor, transition, name } = route.options;

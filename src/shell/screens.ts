@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import type { AppState } from '../app/app-state.ts';
 import type { JsonMap } from '../net/json.ts';
 import type { ShareContent } from '../ui/share-sheet.tsx';
@@ -85,15 +85,49 @@ function ScreenLoading() {
   return createElement('div', { 'aria-busy': true, style: { minBlockSize: '100%' } });
 }
 
-/** A screen loaded on first use, inside its own loading boundary. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  function LazyScreen(props: P) {
-    return createElement(Suspense, { fallback: createElement(ScreenLoading) }, createElement(Lazy as ComponentType<P>, props));
+/**
+ * A component loaded on first use. Until its code is there it draws `placeholder`, then draws
+ * itself by a plain update: a suspended component's reveal is held back by React for a few
+ * hundred milliseconds, which would delay a screen whose code was already preloaded.
+ */
+function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, placeholder: () => ReactElement | null): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<unknown> | undefined;
+  const start = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A later use tries again.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  function LazyComponent(props: P) {
+    const [, setReady] = useState(false);
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      start().then(
+        () => live && setReady(true),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (loaded) return createElement(loaded, props);
+    // The nearest error boundary hears a failed load, as it would a failed render.
+    if (failure) throw failure.error;
+    return placeholder();
   }
-  return LazyScreen;
+  return LazyComponent;
 }
 
+/** A screen loaded on first use. */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazyComponent(load, () => createElement(ScreenLoading));
+}
 
 export const screens: Registry = {
   HomePage: lazyScreen(async () => (await import('../magazine/home-page.tsx')).HomePage),
@@ -170,16 +204,8 @@ export interface CardArgs {
 
 export type CardName = keyof CardArgs;
 
-function CardLoading() {
-  return null;
-}
-
 function lazyCard<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  function LazyCard(props: P) {
-    return createElement(Suspense, { fallback: createElement(CardLoading) }, createElement(Lazy as ComponentType<P>, props));
-  }
-  return LazyCard;
+  return lazyComponent(load, () => null);
 }
 
 export const cards: { [K in CardName]: ComponentType<CardArgs[K]> } = {

@@ -159,7 +159,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** HTML up to this length is sanitised in one go. */
 export const htmlSliceChars = 12_000;
 /** The first slice, which a reader draws at once, is smaller, so that it is ready soon. */
-const firstSliceChars = 5_000;
+const firstSliceChars = 2_500;
 
 export interface StepOptions extends UrlOptions {
   sliceChars?: number;
