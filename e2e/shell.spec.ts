@@ -57,9 +57,18 @@ test.describe('the start gate', () => {
       }
     }
     await setModes(page, { enabled: true });
+    // The gates passed are recorded, since a quick retry can leave the splash before a poll sees it.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { gatesSeen: string[] }).gatesSeen = seen;
+      new MutationObserver(() => {
+        const now = document.querySelector('[data-gate]')?.getAttribute('data-gate');
+        if (now && seen.at(-1) !== now) seen.push(now);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-gate'] });
+    });
     await page.getByRole('button', { name: 'تلاش دوباره' }).click();
-    await expect(gate(page)).toHaveAttribute('data-gate', 'splash');
     await intoShell(page);
+    expect(await page.evaluate(() => (window as unknown as { gatesSeen: string[] }).gatesSeen)).toContain('splash');
   });
 
   test('shows the forced page for a required update, with no way into the app', async ({ page }) => {
