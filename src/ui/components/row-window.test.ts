@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowSizes, nextRange, withDropsPutOff, type RowRange } from './row-window.ts';
+import { RowSizes, nextRange, type RowRange } from './row-window.ts';
 
 /** 100 rows of 100 px, a view of 1000 px and a margin of 1000 px each side. */
 const offsets = new RowSizes(100).offsets(100);
@@ -45,23 +45,6 @@ describe('nextRange', () => {
   it('has nothing to draw for a list out of view or empty', () => {
     expect(at(-5000, { start: 0, end: 8 })).toMatchObject({ start: 0, end: 0 });
     expect(nextRange({ offsets: [0], current: { start: 0, end: 3 }, top: 0, bottom: 900, overscan: 900, step: 2 })).toEqual({ start: 0, end: 0, settled: true });
-  });
-});
-
-describe('withDropsPutOff', () => {
-  it.each([
-    ['a frame that builds rows below keeps those above', { start: 10, end: 30 }, { start: 12, end: 33 }, { start: 10, end: 33 }],
-    ['a frame that builds rows above keeps those below', { start: 10, end: 30 }, { start: 8, end: 27 }, { start: 8, end: 30 }],
-    ['a frame that builds none takes them out', { start: 10, end: 33 }, { start: 12, end: 33 }, { start: 12, end: 33 }],
-    ['no more than six are kept waiting', { start: 10, end: 30 }, { start: 19, end: 40 }, { start: 13, end: 40 }],
-    ['a jump past the rows in the page starts anew', { start: 10, end: 30 }, { start: 48, end: 62 }, { start: 48, end: 62 }],
-  ])('%s', (_, current, next, expected) => expect(withDropsPutOff(current, next)).toEqual(expected));
-
-  it('keeps every row in view that the step asks for', () => {
-    const next = at(5000, { start: 20, end: 61 });
-    const range = withDropsPutOff({ start: 20, end: 61 }, next);
-    expect(range.start).toBeLessThanOrEqual(next.start);
-    expect(range.end).toBeGreaterThanOrEqual(next.end);
   });
 });
 

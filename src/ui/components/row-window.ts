@@ -134,20 +134,3 @@ export function nextRange({ offsets, current, top, bottom, overscan, step }: Win
   end = Math.min(end, Math.max(keepEnd, needEnd));
   return { start, end, settled: start <= wantStart && end >= wantEnd };
 }
-
-// Rows out of view kept at most beyond what `nextRange` keeps, while their taking out waits.
-const rowsPutOff = 6;
-
-/**
- * The rows to draw in a frame that moves from `current` towards `next`: a frame that builds rows
- * leaves those to take out for a later frame that builds none (taking a row out of the page costs
- * about as much as building one, and a fast scroll would need both in most frames), up to a few.
- */
-export function withDropsPutOff(current: RowRange, next: RowRange): RowRange {
-  const builds = next.start < current.start || next.end > current.end;
-  if (!builds || next.start >= current.end || next.end <= current.start) return { start: next.start, end: next.end };
-  return {
-    start: next.start > current.start ? Math.max(current.start, next.start - rowsPutOff) : next.start,
-    end: next.end < current.end ? Math.min(current.end, next.end + rowsPutOff) : next.end,
-  };
-}

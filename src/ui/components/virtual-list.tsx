@@ -1,7 +1,7 @@
 import { cloneElement, useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactElement, type Ref } from 'react';
 import { flushSync } from 'react-dom';
 import { NearViewContext } from './net-image.tsx';
-import { RowSizes, nextRange, withDropsPutOff, type RowRange } from './row-window.ts';
+import { RowSizes, nextRange, type RowRange } from './row-window.ts';
 
 /** How far below the scroller's content top the element starts, followed through every resize. */
 function useOffsetWithin(scroller: HTMLElement | null): [number, (el: HTMLElement | null) => void] {
@@ -118,14 +118,13 @@ class RowWindow {
     if (!scroller.isConnected) return;
     const top = scroller.scrollTop - this.#listTop;
     const height = scroller.clientHeight || window.innerHeight;
-    const current = this.#range;
-    const next = nextRange({ offsets: this.sizes.offsets(this.#count), current, top, bottom: top + height, overscan: height / 2, step: rowsPerFrame });
-    const range = withDropsPutOff(current, next);
-    if (range.start !== current.start || range.end !== current.end) {
+    const next = nextRange({ offsets: this.sizes.offsets(this.#count), current: this.#range, top, bottom: top + height, overscan: height / 2, step: rowsPerFrame });
+    if (next.start !== this.#range.start || next.end !== this.#range.end) {
+      const range = { start: next.start, end: next.end };
       this.#range = range;
       flushSync(() => this.#setRange(range));
     }
-    if (!next.settled || range.start !== next.start || range.end !== next.end) this.schedule();
+    if (!next.settled) this.schedule();
   };
 }
 
