@@ -153,7 +153,8 @@ export function VirtualRows<T>({ scroller, items, renderRow, itemSize, rowCarrie
   const observe = useCallback(
     (row: HTMLDivElement | null) => {
       if (!row || !observer) return;
-      observer.observe(row);
+      // The border box: a row that carries the ref may have padding of its own, which a content box would not count.
+      observer.observe(row, { box: 'border-box' });
       return () => observer.unobserve(row);
     },
     [observer],
