@@ -293,9 +293,11 @@ async function oneRun(browser: Browser): Promise<void> {
 }
 
 function entryChunk(): void {
-  const html = readFileSync('dist/index.html', 'utf8');
+  // The build the stand-in serves: BENCH_APP_DIR when another build is measured.
+  const dir = process.env.BENCH_APP_DIR ?? 'dist';
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
   for (const m of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)) {
-    const bytes = readFileSync(join('dist', m[1]));
+    const bytes = readFileSync(join(dir, m[1]));
     console.log(`entry ${m[1]}: ${(bytes.length / 1000).toFixed(1)} kB raw, ${(gzipSync(bytes, { level: 6 }).length / 1000).toFixed(1)} kB gzip`);
   }
 }

@@ -45,7 +45,7 @@ import { PullToRefresh } from '../ui/components/pull-to-refresh.tsx';
 import { useElementWidth, useLoadMore, useScrollParent } from '../ui/scroll-hooks.ts';
 import { animateScrollBy, easeInOutCubic, easeOutCubic } from '../ui/scroll.ts';
 import { texts } from './texts.ts';
-import { VirtualRows } from '../ui/components/virtual-list.tsx';
+import { VirtualRows, type RowHandle } from '../ui/components/virtual-list.tsx';
 import styles from './archive-page.module.css';
 
 /** Wider than this the archive is a grid of excerpt cards. */
@@ -290,11 +290,11 @@ function ArchiveList({ controller, scroller, wide, width }: { controller: Magazi
   );
 }
 
-const ArchiveRow = memo(function ArchiveRow({ post, index, filtered }: { post: JsonMap; index: number; filtered: boolean }) {
+const ArchiveRow = memo(function ArchiveRow({ post, index, filtered, ...handle }: { post: JsonMap; index: number; filtered: boolean } & RowHandle) {
   const state = useAppStateRef();
   const onTap = useCallback(() => openPost(post), [post]);
   return (
-    <div className={styles.listRow} data-row={index}>
+    <div {...handle} className={styles.listRow} data-row={index}>
       {showsFeedAdAbove(index, state.config) && <AdSlot place={feedAdPlace} slotIndex={index} showDetails padding="0 0 12px" />}
       {archiveCardKind(index, filtered) === 'excerpt' ? <PostExcerptCard post={post} onTap={onTap} /> : <PostFeedCard post={post} onTap={onTap} />}
     </div>
@@ -307,7 +307,7 @@ const NarrowList = memo(function NarrowList({ items, scroller, filtered }: { ite
   const renderRow = useCallback((post: JsonMap, i: number): ReactElement => <ArchiveRow key={`${jsonInt(post, 'id')}-${i}`} post={post} index={i} filtered={filtered} />, [filtered]);
   return (
     <MaxWidthBox>
-      <VirtualRows scroller={scroller} items={items} renderRow={renderRow} itemSize={130} />
+      <VirtualRows scroller={scroller} items={items} renderRow={renderRow} itemSize={130} rowCarriesRef />
     </MaxWidthBox>
   );
 });
@@ -340,7 +340,7 @@ const WideGrid = memo(function WideGrid({ items, scroller, width }: { items: Jso
     ),
     [columns, tileWidth, tileHeight, margin],
   );
-  return <VirtualRows scroller={scroller} items={rows} renderRow={renderRow} itemSize={tileHeight + tileGap} />;
+  return <VirtualRows scroller={scroller} items={rows} renderRow={renderRow} itemSize={tileHeight + tileGap} rowCarriesRef />;
 });
 
 export interface FeaturedCarouselProps {

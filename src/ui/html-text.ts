@@ -63,6 +63,10 @@ function collapse(text: string): string {
   return text.replace(/[\s\u00a0]+/g, ' ').trim();
 }
 
+// Texts already parsed: a list draws the same excerpts again each time its rows come back into
+// view, and a document per excerpt is dear on a slow phone.
+const parsedTexts = new Map<string, string>();
+
 /**
  * Plain text of an HTML fragment as a reader should see it: tags gone, every character
  * reference decoded (named, decimal and hex), blocks separated by a blank, runs of white space
@@ -72,7 +76,13 @@ export function htmlToText(html: string): string {
   if (!html) return '';
   if (!/[<&]/.test(html)) return collapse(html);
   if (typeof DOMParser === 'undefined') return collapse(decodeEntitiesPlain(html.replace(/<[^>]*>/g, ' ')));
-  const doc = new DOMParser().parseFromString(`<!doctype html><body>${html}`, 'text/html');
-  for (const el of doc.body.querySelectorAll(hiddenElements)) el.remove();
-  return collapse(textOfTree(doc.body));
+  let text = parsedTexts.get(html);
+  if (text === undefined) {
+    const doc = new DOMParser().parseFromString(`<!doctype html><body>${html}`, 'text/html');
+    for (const el of doc.body.querySelectorAll(hiddenElements)) el.remove();
+    text = collapse(textOfTree(doc.body));
+    if (parsedTexts.size >= 500) parsedTexts.clear();
+    parsedTexts.set(html, text);
+  }
+  return text;
 }

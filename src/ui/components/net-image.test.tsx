@@ -2,13 +2,14 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { markFirstScreenShown, resetFirstScreen } from '../../app/first-screen.ts';
 import { clearImageMemory } from '../image-memory.ts';
-import { NetImage } from './net-image.tsx';
+import { NearViewContext, NetImage } from './net-image.tsx';
 
 describe('NetImage', () => {
   it('starts no request for an empty address and shows the placeholder', () => {
     const { container } = render(<NetImage url="" />);
     expect(container.querySelectorAll('img')).toHaveLength(0);
-    expect(container.querySelector('[data-net-image] > span')).not.toBeNull();
+    // The box draws the placeholder itself until it is marked loaded.
+    expect(container.querySelector('[data-net-image]:not([data-loaded])')).not.toBeNull();
   });
 
   it('keeps the placeholder in place of a picture that fails, never a broken image', () => {
@@ -16,7 +17,8 @@ describe('NetImage', () => {
     const picture = [...container.querySelectorAll('img')].find((i) => i.src.startsWith('https://'))!;
     fireEvent.error(picture);
     expect(container.querySelectorAll('img')).toHaveLength(0);
-    expect(container.querySelector('[data-net-image] > span')).not.toBeNull();
+    // The box draws the placeholder itself until it is marked loaded.
+    expect(container.querySelector('[data-net-image]:not([data-loaded])')).not.toBeNull();
   });
 
   it.each([
@@ -50,6 +52,18 @@ describe('NetImage', () => {
     expect(marked()).toBe(true);
     clearImageMemory();
     expect(marked()).toBe(false);
+  });
+
+  it.each([
+    [false, 'lazy'],
+    [true, 'eager'],
+  ])('near the view told by a list (%s), a picture loads %s', (near, loading) => {
+    const { container } = render(
+      <NearViewContext value={near}>
+        <NetImage url="https://example.invalid/row.jpg" />
+      </NearViewContext>,
+    );
+    expect(container.querySelector('[data-net-image] > img')!.getAttribute('loading')).toBe(loading);
   });
 
   describe('before the first screen is shown', () => {

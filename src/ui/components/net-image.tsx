@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type SyntheticEvent } from 'react';
+import { createContext, useContext, useEffect, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { afterFirstScreen, isFirstScreenShown } from '../../app/first-screen.ts';
 import { rememberShownImage, wasImageShown } from '../image-memory.ts';
 import { whenNearWindow } from './near-window.ts';
@@ -24,6 +24,12 @@ const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
   e.currentTarget.parentElement?.setAttribute('data-loaded', '');
   rememberShownImage(e.currentTarget.getAttribute('src') ?? '');
 };
+
+/**
+ * Set by a virtual list around its rows: a row is in the page only while it is near the view, so
+ * its pictures load at once instead of waiting on the browser's own watch for each.
+ */
+export const NearViewContext = createContext(false);
 
 /**
  * While the first screen is built beneath the splash, only the pictures in the window load. Once it
@@ -62,6 +68,7 @@ export function NetImage({ url, fit = 'cover', radius = 0, alt = '', className }
   const { src, phase, onError } = useImageLoad(url);
   const seen = wasImageShown(src);
   const [held, boxRef] = useHeldBeforeFirstScreen(seen);
+  const nearView = useContext(NearViewContext);
   const boxStyle: CSSProperties | undefined = radius > 0 ? { borderRadius: radius } : undefined;
   return (
     <span
@@ -72,7 +79,6 @@ export function NetImage({ url, fit = 'cover', radius = 0, alt = '', className }
       data-net-image=""
       data-loaded={seen ? '' : undefined}
     >
-      <span className={styles.placeholder} />
       {phase !== 'failed' && (
         <img
           ref={markLoaded}
@@ -81,7 +87,7 @@ export function NetImage({ url, fit = 'cover', radius = 0, alt = '', className }
           src={held ? undefined : src}
           alt={alt}
           decoding="async"
-          loading="lazy"
+          loading={nearView ? 'eager' : 'lazy'}
           onLoad={onLoad}
           onError={onError}
         />

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
+import { cloneElement, useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactElement, type Ref } from 'react';
 import { flushSync } from 'react-dom';
+import { NearViewContext } from './net-image.tsx';
 import { RowSizes, nextRange, type RowRange } from './row-window.ts';
 
 /** How far below the scroller's content top the element starts, followed through every resize. */
@@ -31,6 +32,17 @@ export interface VirtualRowsProps<T> {
   renderRow: (item: T, index: number) => ReactElement;
   /** A guess of a row's height before it is measured. */
   itemSize?: number;
+  /**
+   * Each row's element takes the list's `ref` and `data-index` itself (a host element, or a
+   * component that puts both on its outer element, see `RowHandle`): one element less per row.
+   */
+  rowCarriesRef?: boolean;
+}
+
+/** What a row of a list with `rowCarriesRef` puts on its outer element. */
+export interface RowHandle {
+  ref?: Ref<HTMLDivElement>;
+  'data-index'?: number;
 }
 
 // Rows added beyond those in view per frame: enough to keep ahead of a fling, few enough that no
@@ -117,7 +129,7 @@ class RowWindow {
 }
 
 /** Rows of a long list inside a scrolling ancestor; only those near the viewport are in the page. */
-export function VirtualRows<T>({ scroller, items, renderRow, itemSize }: VirtualRowsProps<T>) {
+export function VirtualRows<T>({ scroller, items, renderRow, itemSize, rowCarriesRef = false }: VirtualRowsProps<T>) {
   const [listTop, measured] = useOffsetWithin(scroller);
   const count = items.length;
   const [range, setRange] = useState<RowRange>(() => ({ start: 0, end: Math.min(count, Math.ceil(window.innerHeight / (itemSize || 120))) }));
@@ -141,7 +153,8 @@ export function VirtualRows<T>({ scroller, items, renderRow, itemSize }: Virtual
   const observe = useCallback(
     (row: HTMLDivElement | null) => {
       if (!row || !observer) return;
-      observer.observe(row);
+      // The border box: a row that carries the ref may have padding of its own, which a content box would not count.
+      observer.observe(row, { box: 'border-box' });
       return () => observer.unobserve(row);
     },
     [observer],
@@ -153,15 +166,21 @@ export function VirtualRows<T>({ scroller, items, renderRow, itemSize }: Virtual
   const rows: ReactElement[] = [];
   for (let i = start; i < end; i++) {
     const row = renderRow(items[i], i);
+    const handle: RowHandle = { ref: observe, 'data-index': i };
     rows.push(
-      <div key={row.key ?? i} ref={observe} data-index={i}>
-        {row}
-      </div>,
+      rowCarriesRef ? (
+        cloneElement(row, { key: row.key ?? i, ...handle })
+      ) : (
+        <div key={row.key ?? i} {...handle}>
+          {row}
+        </div>
+      ),
     );
   }
+  // Rows are in the page only near the view, so their pictures need not wait for the browser's lazy loading.
   return (
     <div ref={measured} style={{ overflowAnchor: 'none', paddingBlockStart: offsets[start], paddingBlockEnd: offsets[count] - offsets[end] }}>
-      {rows}
+      <NearViewContext value={true}>{rows}</NearViewContext>
     </div>
   );
 }
