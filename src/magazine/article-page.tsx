@@ -282,6 +282,12 @@ export interface ArticlePageProps {
   preset?: JsonMap;
 }
 
+// The first screen is drawn with the values a scroll at the top gives: written again unchanged in
+// the observer's first report, they would restyle and lay out the page a second time in that frame.
+function setStyleVar(el: HTMLElement, name: string, value: string) {
+  if (el.style.getPropertyValue(name) !== value) el.style.setProperty(name, value);
+}
+
 export function ArticlePage({ postId, preset }: ArticlePageProps) {
   const api = useApi();
   const state = useAppState();
@@ -314,11 +320,13 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
     if (!el || !bar) return;
     const max = el.scrollHeight - el.clientHeight;
     const progress = readingProgress(el.scrollTop, max);
-    bar.style.setProperty('--progress', String(progress));
-    bar.querySelector('[role="progressbar"]')?.setAttribute('aria-valuenow', String(Math.round(progress * 100)));
+    setStyleVar(bar, '--progress', String(progress));
+    const line = bar.querySelector('[role="progressbar"]');
+    const percent = String(Math.round(progress * 100));
+    if (line && line.getAttribute('aria-valuenow') !== percent) line.setAttribute('aria-valuenow', percent);
     const hero = heroRef.current;
-    if (hero) hero.style.setProperty('--scrolled', `${Math.min(el.scrollTop, heroHeight)}px`);
-    bar.style.setProperty('--line-drop', `${progressLineDrop(el.scrollTop, bar.offsetHeight, hero !== null)}px`);
+    if (hero) setStyleVar(hero, '--scrolled', `${Math.min(el.scrollTop, heroHeight)}px`);
+    setStyleVar(bar, '--line-drop', `${progressLineDrop(el.scrollTop, bar.offsetHeight, hero !== null)}px`);
     bar.toggleAttribute('data-collapsed', !hero || el.scrollTop >= heroHeight - bar.offsetHeight);
   }, []);
   useEffect(() => {
@@ -373,7 +381,12 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
 
   const bookmarked = post ? jsonBool(post, 'bookmarked') : false;
   const bar = (
-    <div ref={barRef} className={lead ? `${styles.bar} ${styles.barOverHero}` : styles.bar} style={{ '--progress': 0 } as CSSProperties}>
+    <div
+      ref={barRef}
+      className={lead ? `${styles.bar} ${styles.barOverHero}` : styles.bar}
+      style={{ '--progress': 0, '--line-drop': `${progressLineDrop(0, pinnedBarHeight + progressLineHeight, lead !== null)}px` } as CSSProperties}
+      data-collapsed={lead ? undefined : ''}
+    >
       <div className={styles.barRow}>
         <HeaderButton icon={'arrow-right'} label={pageTexts.back} onClick={() => route.pop()} />
         <span className={styles.barSpace} />
@@ -462,7 +475,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
         <div className={styles.scrollContent}>
           {bar}
           {lead && (
-            <div ref={heroRef} className={styles.hero} style={{ blockSize: heroHeight }} data-part="lead">
+            <div ref={heroRef} className={styles.hero} style={{ blockSize: heroHeight, '--scrolled': '0px' } as CSSProperties} data-part="lead">
               <button type="button" className={styles.heroImage} aria-label={pageTexts.leadImage} onClick={() => openImageAt(lead)}>
                 <NetImage url={lead} fit="cover" />
                 <span className={styles.heroShade} />
