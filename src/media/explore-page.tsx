@@ -36,7 +36,7 @@ const reelsEntranceMs = 300;
  * Pushes the reels over the screen's own feed, fading in from a slightly smaller size;
  * `covering` is told when they cover the grid whole and when they close.
  */
-export function openReels(loader: ExploreLoader, index: number, covering: (on: boolean) => void = () => {}): void {
+function openReels(loader: ExploreLoader, index: number, covering: (on: boolean) => void): void {
   const timer = setTimeout(() => covering(true), reelsEntranceMs);
   void push(<ReelsViewer loader={loader} startIndex={index} />, { transition: 'none', name: 'reels' }).finally(() => {
     clearTimeout(timer);

@@ -2,6 +2,7 @@
  * Server HTML shown as plain text (excerpts, category descriptions). Nothing here ever becomes
  * markup: the result is a string for a text node.
  */
+import { memoByText } from './text-memo.ts';
 
 /**
  * The site's own rule for short texts: tags removed, "&nbsp;" made a blank, nothing else decoded.
@@ -65,7 +66,11 @@ function collapse(text: string): string {
 
 // Texts already parsed: a list draws the same excerpts again each time its rows come back into
 // view, and a document per excerpt is dear on a slow phone.
-const parsedTexts = new Map<string, string>();
+const parsedText = memoByText(500, (html) => {
+  const doc = new DOMParser().parseFromString(`<!doctype html><body>${html}`, 'text/html');
+  for (const el of doc.body.querySelectorAll(hiddenElements)) el.remove();
+  return collapse(textOfTree(doc.body));
+});
 
 /**
  * Plain text of an HTML fragment as a reader should see it: tags gone, every character
@@ -76,13 +81,5 @@ export function htmlToText(html: string): string {
   if (!html) return '';
   if (!/[<&]/.test(html)) return collapse(html);
   if (typeof DOMParser === 'undefined') return collapse(decodeEntitiesPlain(html.replace(/<[^>]*>/g, ' ')));
-  let text = parsedTexts.get(html);
-  if (text === undefined) {
-    const doc = new DOMParser().parseFromString(`<!doctype html><body>${html}`, 'text/html');
-    for (const el of doc.body.querySelectorAll(hiddenElements)) el.remove();
-    text = collapse(textOfTree(doc.body));
-    if (parsedTexts.size >= 500) parsedTexts.clear();
-    parsedTexts.set(html, text);
-  }
-  return text;
+  return parsedText(html);
 }

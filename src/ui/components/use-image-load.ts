@@ -1,7 +1,12 @@
 import { useCallback, useState } from 'react';
 import { safeHtmlUrl } from '../html-url.ts';
+import { memoByText } from '../text-memo.ts';
 
 export type ImagePhase = 'loading' | 'loaded' | 'failed';
+
+// Checked addresses of full http(s) pictures (their check needs no site address): a list that
+// scrolls builds the same few hundred pictures again and again, and parsing a URL is not free.
+const checkedUrl = memoByText(2000, safeHtmlUrl, (address) => /^https?:/i.test(address));
 
 /**
  * The load phase of the image at the address the server gave, and the `src` to load. Only an
@@ -9,21 +14,6 @@ export type ImagePhase = 'loading' | 'loaded' | 'failed';
  * never reaches an element); any other, and an empty one, is "failed" at once, so no element
  * asks for it.
  */
-// Checked addresses of full http(s) pictures (their check needs no site address): a list that
-// scrolls builds the same few hundred pictures again and again, and parsing a URL is not free.
-const checked = new Map<string, string>();
-
-function checkedUrl(address: string): string {
-  let url = checked.get(address);
-  if (url !== undefined) return url;
-  url = safeHtmlUrl(address);
-  if (/^https?:/i.test(address)) {
-    if (checked.size >= 2000) checked.clear();
-    checked.set(address, url);
-  }
-  return url;
-}
-
 export function useImageLoad(address: string) {
   const url = checkedUrl(address);
   const [state, setState] = useState<{ url: string; phase: ImagePhase }>({ url, phase: 'loading' });
