@@ -17,8 +17,13 @@ import styles from './article-content.module.css';
 
 export const baseTextSize = 16.5;
 
-/** Top-level nodes of the body (blocks and the blanks between them) drawn with the page: its first screen. */
-const firstScreenNodes = 10;
+/**
+ * Top-level nodes of the body (blocks and the blanks between them) drawn with the page: its first
+ * screen, where the lead picture and the header leave room for two or three blocks on a phone.
+ * Every one of them is laid out at once (the style sheet's `:nth-child(-n + 4)`); the next step
+ * follows a frame later.
+ */
+const firstScreenNodes = 4;
 const nodesPerStep = 40;
 
 export interface PreparedContent {

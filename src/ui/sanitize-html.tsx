@@ -8,6 +8,7 @@
 import DOMPurify from 'dompurify';
 import { createElement, Fragment, useEffect, useMemo, useState, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { safeHtmlUrl, type UrlOptions } from './html-url.ts';
+import { whenIdle } from './idle.ts';
 import styles from './sanitize-html.module.css';
 
 export { safeHtmlUrl, type UrlOptions } from './html-url.ts';
@@ -193,8 +194,10 @@ export function sanitizeHtmlInSteps(html: string, { sliceChars = htmlSliceChars,
   return {
     first,
     async whole(signal) {
-      // The first slice is painted before the rest is parsed.
+      // The first slice is painted before the rest is parsed, and the frames and tasks that follow
+      // that paint (the page's own next steps) go first: the parse holds the main thread for long.
       await afterFrame();
+      await whenIdleOrSoon();
       signal?.throwIfAborted();
       const nodes = parsed ?? topLevelNodes(html);
       const again = parsed ? firstHtml : nodes.slice(0, cut).map(serialiseNode).join('');
@@ -262,6 +265,8 @@ const afterFrame = () =>
       setTimeout(resolve, 0);
     });
   });
+
+const whenIdleOrSoon = () => new Promise<void>((resolve) => whenIdle(resolve, 500));
 
 function escapeText(text: string): string {
   return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('\u00a0', '&nbsp;');
