@@ -1,5 +1,6 @@
 import { jsonInt, jsonString, type JsonMap } from '../net/json.ts';
-import { openArticle, openVideo, pushScreen } from '../shell/link-router.ts';
+import type { PointerEvent } from 'react';
+import { openArticle, openVideo, pressArticle, pushScreen } from '../shell/link-router.ts';
 
 /** Item kinds that open on the video page. */
 export const videoTypes: ReadonlySet<string> = new Set(['vq_video', 'video']);
@@ -11,6 +12,26 @@ const hasId = (record: JsonMap) => jsonInt(record, 'id') >= 1;
 export function openPost(post: JsonMap): void {
   if (!hasId(post)) return;
   openArticle(jsonInt(post, 'id'), { preset: post });
+}
+
+let dropPress: (() => void) | undefined;
+
+/**
+ * The press handlers of a post's card, whose tap opens the article: the pointer going down starts
+ * reading it, and a press that turns into a scroll (the browser cancels the pointer) drops the read.
+ */
+export function postPress(post: JsonMap) {
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      if (!e.isPrimary || e.button !== 0 || !hasId(post)) return;
+      dropPress?.();
+      dropPress = pressArticle(jsonInt(post, 'id'));
+    },
+    onPointerCancel: () => {
+      dropPress?.();
+      dropPress = undefined;
+    },
+  };
 }
 
 /** A video opens on the video page, any other media item on the media item page. */

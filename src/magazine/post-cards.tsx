@@ -10,7 +10,7 @@ import { NetImage } from '../ui/components/net-image.tsx';
 import { htmlToText } from '../ui/html-text.ts';
 import { Icon, type IconWeight } from '../ui/icon.tsx';
 import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
-import { openVideoCard } from './post-actions.ts';
+import { openVideoCard, postPress } from './post-actions.ts';
 import styles from './post-cards.module.css';
 
 export const icons = {
@@ -108,6 +108,8 @@ function Picture({ post, className, radius }: { post: JsonMap; className: string
 }
 
 interface TapProps {
+  /** The post whose article the tap opens: a press starts reading it. */
+  post?: JsonMap;
   onTap: () => void;
   label: string;
   className: string;
@@ -116,9 +118,9 @@ interface TapProps {
 }
 
 /** A card's tap area: the whole card is one button named by the post's title. */
-function Tap({ onTap, label, className, style, children }: TapProps) {
+function Tap({ post, onTap, label, className, style, children }: TapProps) {
   return (
-    <button type="button" className={cx(styles.tap, className)} style={style} onClick={onTap} aria-label={label || undefined}>
+    <button type="button" className={cx(styles.tap, className)} style={style} onClick={onTap} aria-label={label || undefined} {...(post && postPress(post))}>
       {children}
     </button>
   );
@@ -133,7 +135,7 @@ export interface CardProps {
 export function PostListCard({ post, onTap, trailing }: CardProps & { trailing?: ReactNode }) {
   return (
     <div className={styles.listCardRow} data-card="list">
-      <Tap onTap={onTap} label={postTitle(post)} className={cx(styles.card, styles.sideCard)}>
+      <Tap post={post} onTap={onTap} label={postTitle(post)} className={cx(styles.card, styles.sideCard)}>
         <Picture post={post} className={styles.sideImage} radius={14} />
         <span className={styles.sideColumn}>
           <AccentPill post={post} />
@@ -150,7 +152,7 @@ export function PostListCard({ post, onTap, trailing }: CardProps & { trailing?:
 /** The picture fills the card under a darkening gradient; the texts stand at its bottom. */
 export function PostFeatureCard({ post, onTap, height }: CardProps & { height?: number }) {
   return (
-    <Tap onTap={onTap} label={postTitle(post)} className={styles.featureCard} style={height ? { blockSize: height } : undefined}>
+    <Tap post={post} onTap={onTap} label={postTitle(post)} className={styles.featureCard} style={height ? { blockSize: height } : undefined}>
       <Picture post={post} className={styles.fill} />
       <span className={styles.featureShade} aria-hidden="true" />
       <span className={styles.featureTexts} data-card="feature">
@@ -165,7 +167,7 @@ export function PostFeatureCard({ post, onTap, height }: CardProps & { height?: 
 /** A 4:3 picture over category, title and meta; fills its cell when no width is given. */
 export function PostGridCard({ post, onTap, width }: CardProps & { width?: number }) {
   return (
-    <Tap onTap={onTap} label={postTitle(post)} className={cx(styles.card, styles.gridCard)} style={width ? { inlineSize: width } : undefined}>
+    <Tap post={post} onTap={onTap} label={postTitle(post)} className={cx(styles.card, styles.gridCard)} style={width ? { inlineSize: width } : undefined}>
       <Picture post={post} className={styles.gridImage} />
       <span className={styles.gridTexts} data-card="grid">
         {categoryName(post) !== '' && (
@@ -189,7 +191,7 @@ export function rankStyle(rank: number): 'accent' | 'plain' {
 export function PostCompactCard({ post, rank, onTap }: CardProps & { rank: number }) {
   const tone = rankStyle(rank);
   return (
-    <Tap onTap={onTap} label={postTitle(post)} className={cx(styles.card, styles.compactCard)}>
+    <Tap post={post} onTap={onTap} label={postTitle(post)} className={cx(styles.card, styles.compactCard)}>
       <span className={cx(styles.rankCircle, tone === 'accent' ? styles.rankAccent : styles.rankPlain)} data-rank-style={tone} aria-hidden="true">
         {persianDigits(rank)}
       </span>
@@ -206,7 +208,7 @@ export function PostCompactCard({ post, rank, onTap }: CardProps & { rank: numbe
 export function PostExcerptCard({ post, onTap, compact = false }: CardProps & { compact?: boolean }) {
   const excerpt = compact ? '' : htmlToText(jsonString(post, 'excerpt'));
   return (
-    <Tap onTap={onTap} label={postTitle(post)} className={cx(styles.card, styles.excerptCard, compact && styles.excerptCompact)}>
+    <Tap post={post} onTap={onTap} label={postTitle(post)} className={cx(styles.card, styles.excerptCard, compact && styles.excerptCompact)}>
       <Picture post={post} className={compact ? styles.excerptImageCompact : styles.excerptImage} />
       <span className={styles.excerptTexts} data-card={compact ? 'excerpt-compact' : 'excerpt'}>
         <CategoryLabel post={post} />
@@ -226,7 +228,7 @@ export function PostExcerptCard({ post, onTap, compact = false }: CardProps & { 
 /** A bordered row: picture beside category label, title and author row. */
 export function PostFeedCard({ post, onTap }: CardProps) {
   return (
-    <Tap onTap={onTap} label={postTitle(post)} className={cx(styles.card, styles.sideCard)}>
+    <Tap post={post} onTap={onTap} label={postTitle(post)} className={cx(styles.card, styles.sideCard)}>
       <Picture post={post} className={styles.sideImage} radius={14} />
       <span className={styles.sideColumn} data-card="feed">
         <CategoryLabel post={post} />

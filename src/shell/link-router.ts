@@ -9,7 +9,7 @@ import { asText, jsonInt, jsonList, jsonString, type JsonMap } from '../net/json
 import { pathSegment } from '../net/url.ts';
 import { platform } from '../platform/index.ts';
 import { asciiDigits } from '../ui/numbers.ts';
-import { startEarlyRead } from './early-reads.ts';
+import { startEarlyRead, startPressRead } from './early-reads.ts';
 import { push } from './navigator.tsx';
 import { screen, type QuizHubTab, type ScreenArgs, type ScreenName } from './screens.ts';
 import { canOpenOutside, isSiteLink, parseLink, resolveSiteRelative, siteBaseUrl, upgradeSiteLink } from './url-policy.ts';
@@ -175,10 +175,19 @@ export function pushScreen(target: ScreenDescriptor): Promise<unknown> {
   return push(screen(target.screen, target.args as never), { name: target.screen });
 }
 
+const articleRead = (postId: number) => (Number.isSafeInteger(postId) && postId > 0 ? `posts/${pathSegment(postId)}` : '');
+
 export function openArticle(postId: number, { preset }: { preset?: JsonMap } = {}): void {
-  // The post is asked for at the tap, while the reader's code and page are still on their way.
-  if (Number.isSafeInteger(postId) && postId > 0) startEarlyRead(`posts/${pathSegment(postId)}`);
+  // The post is asked for at the tap (or at its press), while the reader's code and page are still on their way.
+  const path = articleRead(postId);
+  if (path) startEarlyRead(path);
   void pushScreen({ screen: 'ArticlePage', args: { postId, preset } });
+}
+
+/** A press that may become the tap that opens the article: its read starts now; the return drops it. */
+export function pressArticle(postId: number): () => void {
+  const path = articleRead(postId);
+  return path ? startPressRead(path) : () => {};
 }
 
 export function openVideo(postId: number, { preset }: { preset?: JsonMap } = {}): void {
