@@ -10,7 +10,7 @@ import { ApiError, messageOf } from '../net/api-error.ts';
 import type { ApiClient } from '../net/api-client.ts';
 import { jsonBool, jsonInt, jsonMap, jsonString, type JsonMap } from '../net/json.ts';
 import { pathSegment } from '../net/url.ts';
-import { whenIdle } from '../ui/idle.ts';
+import { afterNextPaint, whenIdle } from '../ui/idle.ts';
 
 export const articleTexts = {
   loadFailed: 'مقاله بارگذاری نشد.',
@@ -76,7 +76,14 @@ export class ArticleController extends ScreenController {
     this.error = '';
     this.changed();
     const early = takeEarlyRead(this.#path());
-    const outcome = await this.read((signal) => early ?? this.#deps.api.get(this.#path(), {}, { signal }), 'load');
+    // A read started at the press may be in before the page's first frame, the tap's answer: that
+    // frame is drawn first, and the article after it.
+    const painted = early ? nextPaint() : undefined;
+    const outcome = await this.read(async (signal) => {
+      const post = await (early ?? this.#deps.api.get(this.#path(), {}, { signal }));
+      await painted;
+      return post;
+    }, 'load');
     if (!outcome) return;
     this.loading = false;
     if (!outcome.ok) {
@@ -214,6 +221,14 @@ export class ArticleController extends ScreenController {
     if (this.post) this.#deps.share(this.post, this.guard());
   };
 }
+
+/** After the next frame; at once where there are no frames, within 100 ms where none is drawn (a hidden page). */
+const nextPaint = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return resolve();
+    setTimeout(resolve, 100);
+    afterNextPaint(resolve);
+  });
 
 /** How far the reader has scrolled, 0..1; 0 when the article fits on the screen. */
 export function readingProgress(offset: number, maxExtent: number): number {
