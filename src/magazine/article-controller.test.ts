@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { publishAppState } from '../app/bootstrap.ts';
+import { startEarlyRead, startPressRead } from '../shell/early-reads.ts';
 import { jsonResponse, testAppState, type Route } from '../test/app-fixture.tsx';
 import { networkFailureText } from '../net/api-error.ts';
 import type { JsonMap } from '../net/json.ts';
@@ -40,6 +42,37 @@ async function reader(routes: Record<string, Route>, { signedIn = true, allowLog
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('loading the article', () => {
+  it.each([
+    ['once the first frame is drawn', true],
+    ['soon on a page that draws no frames', false],
+  ])('shows a post read at the press %s, not before that frame', async (_, drawn) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const { app, page } = await reader({ 'GET posts/5': () => jsonResponse(200, article()) });
+    publishAppState(app.state);
+    try {
+      startPressRead('posts/5');
+      startEarlyRead('posts/5');
+      page.start();
+      await settle();
+      await settle();
+      expect(page.post).toBeUndefined();
+      if (drawn) {
+        for (const f of frames.splice(0)) f(0);
+        await settle();
+        await settle();
+        expect(page.post?.title).toBe('تخت جمشید');
+      } else {
+        await vi.waitFor(() => expect(page.post?.title).toBe('تخت جمشید'));
+      }
+    } finally {
+      page.stop();
+      publishAppState(null);
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('counts the view once, after the first load that succeeds, also through a retry', async () => {
     let fail = 2;
     const { app, page } = await reader({
