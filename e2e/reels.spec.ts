@@ -86,12 +86,15 @@ test.describe('the reels viewer', () => {
     await expect.poll(() => likeRequests(page, 211)).toBe(1);
     const liked = (await likeCount.textContent()) ?? '';
 
-    // Swiped far enough away that its page goes, the reel comes back liked.
+    // Swiped far enough away that its page goes, the reel comes back liked. The focus on its like
+    // goes back to the viewer, so the arrow keys go on working.
+    await like.focus();
     await page.keyboard.press('ArrowDown');
     await expect(viewer(page)).toHaveAttribute('data-current', at(1));
     await page.keyboard.press('ArrowDown');
     await expect(viewer(page)).toHaveAttribute('data-current', at(2));
     await expect(reel(page, 211)).toHaveCount(0);
+    await expect(viewer(page)).toBeFocused();
     expect(await viewer(page).locator('video').count()).toBeLessThanOrEqual(3);
     await page.keyboard.press('ArrowUp');
     await expect(viewer(page)).toHaveAttribute('data-current', at(1));

@@ -14,7 +14,7 @@ import { requireLogin } from '../auth/require-login.ts';
 import { AdSlot } from '../commerce/ad-slot.tsx';
 import { jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
 import { openImageGallery, openUserProfile, pushScreen } from '../shell/link-router.ts';
-import { replace, useRoute } from '../shell/navigator.tsx';
+import { replace, routeCount, useRoute } from '../shell/navigator.tsx';
 import { featureActions, screen } from '../shell/screens.ts';
 import { Avatar } from '../ui/components/avatar.tsx';
 import { ErrorView } from '../ui/components/error-view.tsx';
@@ -27,7 +27,7 @@ import { UserNameRow } from '../ui/components/user-name-row.tsx';
 import { htmlToText } from '../ui/html-text.ts';
 import { Icon } from '../ui/icon.tsx';
 import { showMessage } from '../ui/messages.tsx';
-import { afterNextPaint, whenIdle } from '../ui/idle.ts';
+import { afterNextPaint, whenQuiet } from '../ui/idle.ts';
 import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
 import { safeHtmlUrl } from '../ui/sanitize-html.tsx';
 import { showShareSheet } from '../ui/share-sheet.tsx';
@@ -41,15 +41,21 @@ import { animateScrollBy, easeInOutCubic } from '../ui/scroll.ts';
 import styles from './article-page.module.css';
 
 // This module is preloaded while the app is idle; the reader's code and faces are warmed up soon
-// after, as a reader may well open an article within seconds.
-whenIdle(() => {
+// after, as a reader may well open an article within seconds. Only in a quiet moment while the
+// shell shows: the warm-up is a long task of its own, which would land in a scroll's frames or in
+// those of a screen above the shell (a reel's swipe).
+function whenQuietOnShell(task: () => void): void {
+  whenQuiet(() => (routeCount() === 0 ? task() : setTimeout(() => whenQuietOnShell(task), 2000)));
+}
+
+whenQuietOnShell(() => {
   try {
     const sample = warmUpReader();
     warmUpReaderFaces(sample).catch(() => undefined);
   } catch {
     // Only a head start.
   }
-}, 500);
+});
 
 export const pageTexts = {
   back: 'بازگشت',
@@ -258,7 +264,7 @@ export async function warmUpReaderFaces(prepared: PreparedContent): Promise<void
   const fonts = document.fonts as FontFaceSet | undefined;
   if (!fonts) return;
   await Promise.all(readerWeights.map((weight) => fonts.load(`${weight} 16px Vazirmatn`, sampleText).catch(() => undefined)));
-  await new Promise<void>((resolve) => whenIdle(resolve, 1000));
+  await new Promise<void>((resolve) => whenQuiet(resolve));
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
   host.setAttribute('dir', 'rtl');

@@ -57,6 +57,13 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
     return holdDarkSystemBars();
   }, []);
 
+  // A focused button whose page was swiped out of the page leaves the focus on the body, where the
+  // arrow keys do nothing: it comes back to the viewer.
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) root.current?.focus({ preventScroll: true });
+  }, [current]);
+
   // The pager's height is one page; the first page shown is the start index.
   useEffect(() => {
     const el = pager.current;

@@ -56,24 +56,26 @@ const idle: FileEngineState = { engine: null, ready: false, failed: false };
  * when the caller goes. An address that may not be played fails without being opened.
  */
 export function useFileEngine(url: string | null, { autoplay = true }: { autoplay?: boolean } = {}): FileEngineState {
-  const [state, setState] = useState<FileEngineState>(idle);
+  // Tagged with its address: a caller whose address changes never gets the last one's engine,
+  // not even for the render before the old one is released.
+  const [state, setState] = useState<FileEngineState & { url: string | null }>({ ...idle, url });
   useEffect(() => {
     if (url === null || url.trim() === '') return;
     if (!canPlayVideoSource(url)) {
-      queueMicrotask(() => setState({ engine: null, ready: false, failed: true }));
+      queueMicrotask(() => setState({ engine: null, ready: false, failed: true, url }));
       return;
     }
     const engine = platform().videos.create(url.trim());
     let live = true;
-    queueMicrotask(() => live && setState({ engine, ready: false, failed: false }));
+    queueMicrotask(() => live && setState({ engine, ready: false, failed: false, url }));
     engine.initialise().then(
       () => {
         if (!live) return;
-        setState({ engine, ready: true, failed: false });
+        setState({ engine, ready: true, failed: false, url });
         if (autoplay) void engine.play();
       },
       () => {
-        if (live) setState({ engine: null, ready: false, failed: true });
+        if (live) setState({ engine: null, ready: false, failed: true, url });
       },
     );
     return () => {
@@ -82,10 +84,10 @@ export function useFileEngine(url: string | null, { autoplay = true }: { autopla
       // commit that closes the caller (a swipe's, in the reels) does not carry them too.
       engine.pause();
       setTimeout(() => engine.dispose(), 0);
-      setState(idle);
+      setState({ ...idle, url: null });
     };
   }, [url, autoplay]);
-  return state;
+  return state.url === url ? state : idle;
 }
 
 const surfaces = new WeakMap<VideoEngine, HTMLElement[]>();
