@@ -33,17 +33,19 @@ function IconPart({ tab, selected, size, avatarSize, ring }: { tab: (typeof shel
 }
 
 /**
- * The tab that sits in the tab order: the selected one, moved there just after the switch is drawn.
- * A new tabindex on the focused button makes the browser restyle at once, in the middle of the
- * switch, and that restyle took in the whole newly shown tab.
+ * The selected tab as of the last paint, a frame behind the selection. It holds what the switch
+ * need not draw at once: the tab order (a new tabindex on the focused button made the browser
+ * restyle in the middle of the switch, taking in the whole newly shown tab) and the motion (the
+ * pill's glide, the icon's lift, the tile's fade), whose start in the switch's frame set up layers
+ * and animation frames just as the new tab is drawn.
  */
-function useTabStop(selected: ShellTab): ShellTab {
-  const [stop, setStop] = useState(selected);
+function usePaintedTab(selected: ShellTab): ShellTab {
+  const [painted, setPainted] = useState(selected);
   useEffect(() => {
-    if (stop === selected) return;
-    return afterNextPaint(() => setStop(selected));
-  }, [selected, stop]);
-  return stop;
+    if (painted === selected) return;
+    return afterNextPaint(() => setPainted(selected));
+  }, [selected, painted]);
+  return painted;
 }
 
 function useArrowKeys(vertical: boolean) {
@@ -63,14 +65,15 @@ function useArrowKeys(vertical: boolean) {
 interface TabButtonProps {
   tab: ShellTab;
   selected: boolean;
-  tabStop: boolean;
+  /** Selected as of the last paint: in the tab order, and lit or raised by a transition. */
+  painted: boolean;
   className: string;
   onSelect: (tab: ShellTab) => void;
   onKeyDown: (e: KeyboardEvent<HTMLButtonElement>) => void;
   children: ReactNode;
 }
 
-function TabButton({ tab, selected, tabStop, className, onSelect, onKeyDown, children }: TabButtonProps) {
+function TabButton({ tab, selected, painted, className, onSelect, onKeyDown, children }: TabButtonProps) {
   return (
     <button
       type="button"
@@ -78,8 +81,8 @@ function TabButton({ tab, selected, tabStop, className, onSelect, onKeyDown, chi
       id={tabButtonId(tab)}
       aria-controls={tabPanelId(tab)}
       aria-selected={selected}
-      tabIndex={tabStop ? 0 : -1}
-      className={`${className} ${selected ? styles.selected : ''}`}
+      tabIndex={painted ? 0 : -1}
+      className={`${className} ${selected ? styles.selected : ''} ${painted ? styles.painted : ''}`}
       onClick={() => onSelect(tab)}
       onKeyDown={onKeyDown}
     >
@@ -91,15 +94,15 @@ function TabButton({ tab, selected, tabStop, className, onSelect, onKeyDown, chi
 /** The floating bar of the narrow layout. */
 export function BottomNavBar({ selected: current, onSelect, dark }: NavProps & { dark: boolean }) {
   const { listRef, onKeyDown } = useArrowKeys(false);
-  const tabStop = useTabStop(current);
+  const painted = usePaintedTab(current);
   return (
     <nav className={styles.barArea} aria-label="بخش‌های اپ">
       <div ref={listRef} className={`${styles.bar} ${dark ? styles.dark : ''}`} role="tablist" aria-orientation="horizontal">
-        <span className={styles.indicator} style={{ '--tab-position': tabPosition(current) } as CSSProperties} aria-hidden="true" />
+        <span className={styles.indicator} style={{ '--tab-position': tabPosition(painted) } as CSSProperties} aria-hidden="true" />
         {shellTabs.map((tab) => {
           const selected = tab.name === current;
           return (
-            <TabButton key={tab.name} tab={tab.name} selected={selected} tabStop={tab.name === tabStop} className={styles.slot} onSelect={onSelect} onKeyDown={onKeyDown}>
+            <TabButton key={tab.name} tab={tab.name} selected={selected} painted={tab.name === painted} className={styles.slot} onSelect={onSelect} onKeyDown={onKeyDown}>
               <span className={styles.scale}>
                 <IconPart tab={tab} selected={selected} size={24} avatarSize={23} ring />
               </span>
@@ -115,7 +118,7 @@ export function BottomNavBar({ selected: current, onSelect, dark }: NavProps & {
 /** The rail of the wide layout; from 1200 it carries the titles beside the icons. */
 export function SideNavRail({ selected: current, onSelect, extended, dark }: NavProps & { extended: boolean; dark: boolean }) {
   const { listRef, onKeyDown } = useArrowKeys(true);
-  const tabStop = useTabStop(current);
+  const painted = usePaintedTab(current);
   return (
     <nav className={`${styles.rail} ${extended ? styles.extended : ''} ${dark ? styles.dark : ''}`} aria-label="بخش‌های اپ">
       <div className={styles.brand}>
@@ -131,7 +134,7 @@ export function SideNavRail({ selected: current, onSelect, extended, dark }: Nav
         {shellTabs.map((tab) => {
           const selected = tab.name === current;
           return (
-            <TabButton key={tab.name} tab={tab.name} selected={selected} tabStop={tab.name === tabStop} className={styles.tile} onSelect={onSelect} onKeyDown={onKeyDown}>
+            <TabButton key={tab.name} tab={tab.name} selected={selected} painted={tab.name === painted} className={styles.tile} onSelect={onSelect} onKeyDown={onKeyDown}>
               <IconPart tab={tab} selected={selected} size={25} avatarSize={26} ring={false} />
               <span className={styles.tileLabel}>{tab.label}</span>
             </TabButton>
