@@ -3,7 +3,8 @@
 // never fails on time. Options: --runs N (5), --rows N (1000), --only start,reader,tabs,list,
 // --no-build, --port N (8952), --pictures png (the stand-in's SVG pictures served as PNG: the site's
 // photos are raster, which the browser decodes off the main thread; SVG is drawn on it), --files (the
-// files loaded before the home of each cold start, largest first).
+// files loaded before the home of each cold start, largest first). The list is scrolled by the wheel, then
+// again from its top by touch.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -225,7 +226,36 @@ async function switchTab(page: Page, label: string, name: string): Promise<void>
   record(`tab ${name} (built): approximate INP (ms)`, interaction(b, tap.at));
 }
 
-async function scrollList(page: Page, cdp: CDPSession): Promise<void> {
+/** The list's scroller back at its top, and the rows there drawn. */
+async function backToTop(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let el = document.querySelector('[data-screen="MagazineArchivePage"] [data-row]')?.parentElement ?? null;
+    while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+    if (el) el.scrollTop = 0;
+  });
+  await sleep(2500);
+}
+
+// A phone scrolls by touch: a finger drawn 700 px up in ten moves, then let go (the
+// browser flings on). Synthesised touch gestures do not scroll this headless browser; touch events do.
+async function swipeUp(cdp: CDPSession): Promise<void> {
+  const x = 206;
+  const y = 800;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let k = 1; k <= 10; k++) {
+    await sleep(12);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 70 * k }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const gestures = {
+  wheel: { prefix: 'list', scroll: (cdp: CDPSession) => cdp.send('Input.synthesizeScrollGesture', { x: 206, y: 600, yDistance: -2500, speed: 4000, gestureSourceType: 'mouse', repeatCount: 1 }) },
+  touch: { prefix: 'list (touch)', scroll: swipeUp },
+} as const;
+
+async function scrollList(page: Page, cdp: CDPSession, by: keyof typeof gestures): Promise<void> {
+  const { prefix, scroll } = gestures[by];
   await page.evaluate(() => {
     const b = (window as unknown as { __bench: Bench }).__bench;
     b.frames = [];
@@ -242,7 +272,7 @@ async function scrollList(page: Page, cdp: CDPSession): Promise<void> {
   const started = Date.now();
   let reached = 0;
   while (reached < targetRow && Date.now() - started < 240_000) {
-    await cdp.send('Input.synthesizeScrollGesture', { x: 206, y: 600, yDistance: -2500, speed: 4000, gestureSourceType: 'mouse', repeatCount: 1 });
+    await scroll(cdp);
     reached = await page.evaluate(() => Math.max(0, ...Array.from(document.querySelectorAll('[data-screen="MagazineArchivePage"] [data-row]'), (e) => Number(e.getAttribute('data-row')))));
   }
   const to = await page.evaluate(() => performance.now());
@@ -250,12 +280,12 @@ async function scrollList(page: Page, cdp: CDPSession): Promise<void> {
   await page.evaluate(() => ((window as unknown as { __bench: Bench }).__bench.frames = null));
   const frames = [...(b.frames ?? [])].sort((x, y) => x - y);
   const minutes = (to - from) / 60_000;
-  record('list: rows reached', reached);
-  record('list: seconds to reach the rows', (to - from) / 1000);
-  record('list: long tasks per minute', countIn(b, from, to) / minutes);
-  record('list: longest task (ms)', longestIn(b, from, to));
-  record('list: median frame (ms)', frames[Math.floor(frames.length / 2)] ?? NaN);
-  record('list: p95 frame (ms)', frames[Math.floor(frames.length * 0.95)] ?? NaN);
+  record(`${prefix}: rows reached`, reached);
+  record(`${prefix}: seconds to reach the rows`, (to - from) / 1000);
+  record(`${prefix}: long tasks per minute`, countIn(b, from, to) / minutes);
+  record(`${prefix}: longest task (ms)`, longestIn(b, from, to));
+  record(`${prefix}: median frame (ms)`, frames[Math.floor(frames.length / 2)] ?? NaN);
+  record(`${prefix}: p95 frame (ms)`, frames[Math.floor(frames.length * 0.95)] ?? NaN);
 }
 
 async function oneRun(browser: Browser): Promise<void> {
@@ -278,7 +308,11 @@ async function oneRun(browser: Browser): Promise<void> {
         await switchTab(page, 'مجله', 'magazine');
         await sleep(1000);
       }
-      if (only.has('list')) await scrollList(page, cdp);
+      if (only.has('list')) {
+        await scrollList(page, cdp, 'wheel');
+        await backToTop(page);
+        await scrollList(page, cdp, 'touch');
+      }
     }
     if (only.has('start')) {
       await page.evaluate(() => ((window as unknown as { __bench: Bench }).__bench.marks = {}));

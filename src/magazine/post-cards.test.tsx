@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../net/json.ts';
@@ -15,6 +16,7 @@ import {
   RankedPostList,
   VideoCard,
   icons,
+  type MetaIcon,
 } from './post-cards.tsx';
 
 const router = vi.hoisted(() => ({ openArticle: vi.fn(), openVideo: vi.fn(), pushScreen: vi.fn() }));
@@ -40,10 +42,17 @@ const post = (extra: JsonMap = {}): JsonMap => ({
 
 const nameOfCode = new Map(Object.entries(iconCodes).map(([name, code]) => [code as number, name]));
 
-/** The glyphs shown in a part, by icon name. */
+/** The icons shown in a part, by name: glyph elements, or items that draw their icon themselves. */
 function glyphs(el: Element): string[] {
-  return [...el.querySelectorAll('[aria-hidden="true"]')].map((g) => nameOfCode.get(g.textContent?.codePointAt(0) ?? 0) ?? '');
+  return [...el.querySelectorAll('[aria-hidden="true"], [data-icon]')].map((g) => g.getAttribute('data-icon') ?? nameOfCode.get(g.textContent?.codePointAt(0) ?? 0) ?? '');
 }
+
+it('draws every meta icon with its code in the icon font', () => {
+  const css = readFileSync('src/magazine/post-cards.module.css', 'utf8');
+  const drawn = Object.fromEntries([...css.matchAll(/\[data-icon='([\w-]+)'\]::before \{\s*content: '\\([0-9a-f]+)'/g)].map((m) => [m[1], parseInt(m[2], 16)]));
+  const metaIcons: MetaIcon[] = [icons.age, icons.views, icons.comments, icons.author];
+  expect(drawn).toEqual(Object.fromEntries(metaIcons.map((name) => [name, iconCodes[name]])));
+});
 
 describe('PostMetaRow', () => {
   it.each([

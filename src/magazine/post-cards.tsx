@@ -21,17 +21,21 @@ export const icons = {
   play: 'play',
 } as const;
 
+/** The icons a meta item can carry; the style sheet draws each of them. */
+export type MetaIcon = (typeof icons)['age' | 'views' | 'comments' | 'author'];
+
 const cx = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ');
 
 export const postTitle = (post: JsonMap) => jsonString(post, 'title');
 export const categoryName = (post: JsonMap) => jsonString(jsonMap(post, 'category'), 'name');
 const authorName = (post: JsonMap) => jsonString(jsonMap(post, 'author'), 'name');
 
-function MetaItem({ icon, text }: { icon: IconName; text: string }) {
+// The item's icon is drawn by the item itself (see `.metaItem::before`): a scrolled list builds these
+// rows as they come in, and each element less is work less.
+function MetaItem({ icon, text }: { icon: MetaIcon; text: string }) {
   return (
-    <span className={styles.metaItem}>
-      <Icon name={icon} size={13} />
-      <span dir="auto">{text}</span>
+    <span className={styles.metaItem} data-icon={icon}>
+      {text}
     </span>
   );
 }
@@ -57,8 +61,7 @@ export function AuthorMetaRow({ post, onImage = false }: { post: JsonMap; onImag
   return (
     <span className={cx(styles.meta, styles.authorMeta, onImage && styles.authorMetaOnImage)} data-part="author-meta">
       {author !== '' && (
-        <span className={cx(styles.metaItem, styles.author)}>
-          <Icon name={icons.author} size={13} />
+        <span className={cx(styles.metaItem, styles.author)} data-icon={icons.author}>
           <span className={styles.ellipsis} dir="auto">
             {author}
           </span>
@@ -114,13 +117,14 @@ interface TapProps {
   label: string;
   className: string;
   style?: CSSProperties;
+  'data-card'?: string;
   children: ReactNode;
 }
 
 /** A card's tap area: the whole card is one button named by the post's title. */
-function Tap({ post, onTap, label, className, style, children }: TapProps) {
+function Tap({ post, onTap, label, className, style, 'data-card': card, children }: TapProps) {
   return (
-    <button type="button" className={cx(styles.tap, className)} style={style} onClick={onTap} aria-label={label || undefined} {...(post && postPress(post))}>
+    <button type="button" className={cx(styles.tap, className)} style={style} onClick={onTap} aria-label={label || undefined} data-card={card} {...(post && postPress(post))}>
       {children}
     </button>
   );
@@ -225,17 +229,17 @@ export function PostExcerptCard({ post, onTap, compact = false }: CardProps & { 
   );
 }
 
-/** A bordered row: picture beside category label, title and author row. */
+/**
+ * A bordered row: picture beside category label, title and author row. One grid with no wrappers:
+ * the archive builds a card for every row that scrolls in.
+ */
 export function PostFeedCard({ post, onTap }: CardProps) {
   return (
-    <Tap post={post} onTap={onTap} label={postTitle(post)} className={cx(styles.card, styles.sideCard)}>
-      <Picture post={post} className={styles.sideImage} radius={14} />
-      <span className={styles.sideColumn} data-card="feed">
-        <CategoryLabel post={post} />
-        <Title post={post} lines={2} />
-        <span className={styles.spacer} />
-        <AuthorMetaRow post={post} />
-      </span>
+    <Tap post={post} onTap={onTap} label={postTitle(post)} className={cx(styles.card, styles.feedCard)} data-card="feed">
+      <NetImage url={jsonString(post, 'image')} className={styles.feedImage} />
+      <CategoryLabel post={post} />
+      <Title post={post} lines={2} />
+      <AuthorMetaRow post={post} />
     </Tap>
   );
 }
