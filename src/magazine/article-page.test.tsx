@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../net/json.ts';
 import { jsonResponse } from '../platform/fakes.ts';
 import type { HttpResponse } from '../platform/http.ts';
-import { push, routeCount } from '../shell/navigator.tsx';
+import { popToFirst, push, routeCount } from '../shell/navigator.tsx';
 import { fakeSite, renderApp, restPath, testApp } from '../test/app-fixture.tsx';
 import { withoutZwnj } from '../test/persian.ts';
 import { authorBio } from './article-end-sections.tsx';
@@ -216,6 +216,9 @@ describe('the end sections', () => {
 
 describe('the reader warm-up', () => {
   it('loads the reader\'s weights, lays out its sample once and leaves the document as it was', async () => {
+    // Under a screen above the shell it would draw nothing: the pages the tests above opened go.
+    act(() => popToFirst());
+    expect(routeCount()).toBe(0);
     const load = vi.fn(async (_font: string, _text?: string) => [] as FontFace[]);
     Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
     const before = document.body.innerHTML;

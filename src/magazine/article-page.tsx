@@ -27,7 +27,7 @@ import { UserNameRow } from '../ui/components/user-name-row.tsx';
 import { htmlToText } from '../ui/html-text.ts';
 import { Icon } from '../ui/icon.tsx';
 import { showMessage } from '../ui/messages.tsx';
-import { afterNextPaint, whenQuiet } from '../ui/idle.ts';
+import { afterNextPaint, whenIdle } from '../ui/idle.ts';
 import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
 import { safeHtmlUrl } from '../ui/sanitize-html.tsx';
 import { showShareSheet } from '../ui/share-sheet.tsx';
@@ -41,21 +41,17 @@ import { animateScrollBy, easeInOutCubic } from '../ui/scroll.ts';
 import styles from './article-page.module.css';
 
 // This module is preloaded while the app is idle; the reader's code and faces are warmed up soon
-// after, as a reader may well open an article within seconds. Only in a quiet moment while the
-// shell shows: the warm-up is a long task of its own, which would land in a scroll's frames or in
-// those of a screen above the shell (a reel's swipe).
-function whenQuietOnShell(task: () => void): void {
-  whenQuiet(() => (routeCount() === 0 ? task() : setTimeout(() => whenQuietOnShell(task), 2000)));
-}
-
-whenQuietOnShell(() => {
+// after, as a reader may well open an article within seconds. Not under a screen above the shell:
+// the warm-up is a long task of its own, which would land in that screen's frames (a reel's swipe).
+whenIdle(() => {
+  if (routeCount() > 0) return;
   try {
     const sample = warmUpReader();
     warmUpReaderFaces(sample).catch(() => undefined);
   } catch {
     // Only a head start.
   }
-});
+}, 500);
 
 export const pageTexts = {
   back: 'بازگشت',
@@ -264,7 +260,8 @@ export async function warmUpReaderFaces(prepared: PreparedContent): Promise<void
   const fonts = document.fonts as FontFaceSet | undefined;
   if (!fonts) return;
   await Promise.all(readerWeights.map((weight) => fonts.load(`${weight} 16px Vazirmatn`, sampleText).catch(() => undefined)));
-  await new Promise<void>((resolve) => whenQuiet(resolve));
+  await new Promise<void>((resolve) => whenIdle(resolve, 1000));
+  if (routeCount() > 0) return;
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
   host.setAttribute('dir', 'rtl');
