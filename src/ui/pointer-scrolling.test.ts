@@ -31,19 +31,15 @@ describe('the wheel over a horizontal row', () => {
   });
 
   it.each([
-    ['a cancelable wheel moves the row instead of the page', 'mouse', true, [{ left: 100 }], true],
-    ['an uncancelable one (its scroll already begun) leaves the row alone', 'mouse', false, [], false],
-    ['a row no mouse has come over is left to the browser', 'touch', true, [], false],
-  ])('%s', (_, pointer, cancelable, steps, prevented) => {
+    ['a cancelable wheel moves the row instead of the page', true, [{ left: 100 }], true],
+    ['an uncancelable one (its scroll already begun) leaves the row alone', false, [], false],
+  ])('%s', (_, cancelable, steps, prevented) => {
     const el = row(0);
     el.style.overflowX = 'auto';
     el.scrollBy = vi.fn() as never;
     const card = el.appendChild(document.createElement('span'));
     document.body.append(el);
     uninstall = installPointerScrolling(document);
-    const over = new MouseEvent('pointerover', { bubbles: true });
-    Object.defineProperty(over, 'pointerType', { value: pointer });
-    card.dispatchEvent(over);
     const wheel = new WheelEvent('wheel', { deltaY: 100, bubbles: true, cancelable });
     card.dispatchEvent(wheel);
     expect(vi.mocked(el.scrollBy).mock.calls.map(([o]) => o)).toEqual(steps);

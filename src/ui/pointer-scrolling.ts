@@ -113,25 +113,13 @@ export function installPointerScrolling(doc: Document = document): () => void {
     row.scrollBy({ left: step });
   };
 
-  // The wheel is heard only on the rows a mouse has come over: a wheel listener on the document
-  // would send every wheel turn of every scroll to the main thread before the page may move.
-  const heard = new WeakSet<Element>();
-  const listening = new AbortController();
-  const onOver = (e: PointerEvent) => {
-    if (e.pointerType !== 'mouse') return;
-    const row = scrollerOn(e.target instanceof Element ? e.target : null, 'x');
-    if (!row || heard.has(row)) return;
-    heard.add(row);
-    row.addEventListener('wheel', onWheel, { passive: false, signal: listening.signal });
-  };
-
-  doc.addEventListener('pointerover', onOver, { capture: true, passive: true });
   doc.addEventListener('pointerdown', onDown, true);
   doc.addEventListener('pointermove', onMove, { capture: true, passive: false });
   doc.addEventListener('pointerup', onUp, true);
   doc.addEventListener('pointercancel', onUp, true);
   doc.addEventListener('selectstart', onSelectStart, true);
   doc.addEventListener('dragstart', onDragStart, true);
+  doc.addEventListener('wheel', onWheel, { passive: false });
   return () => {
     doc.removeEventListener('pointerdown', onDown, true);
     doc.removeEventListener('pointermove', onMove, { capture: true });
@@ -139,7 +127,6 @@ export function installPointerScrolling(doc: Document = document): () => void {
     doc.removeEventListener('pointercancel', onUp, true);
     doc.removeEventListener('selectstart', onSelectStart, true);
     doc.removeEventListener('dragstart', onDragStart, true);
-    doc.removeEventListener('pointerover', onOver, { capture: true });
-    listening.abort();
+    doc.removeEventListener('wheel', onWheel);
   };
 }
