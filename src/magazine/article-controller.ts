@@ -10,7 +10,7 @@ import { ApiError, messageOf } from '../net/api-error.ts';
 import type { ApiClient } from '../net/api-client.ts';
 import { jsonBool, jsonInt, jsonMap, jsonString, type JsonMap } from '../net/json.ts';
 import { pathSegment } from '../net/url.ts';
-import { afterNextPaint, whenIdle } from '../ui/idle.ts';
+import { nextPaint, whenIdle } from '../ui/idle.ts';
 
 export const articleTexts = {
   loadFailed: 'مقاله بارگذاری نشد.',
@@ -221,14 +221,6 @@ export class ArticleController extends ScreenController {
     if (this.post) this.#deps.share(this.post, this.guard());
   };
 }
-
-/** After the next frame; at once where there are no frames, within 100 ms where none is drawn (a hidden page). */
-const nextPaint = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') return resolve();
-    setTimeout(resolve, 100);
-    afterNextPaint(resolve);
-  });
 
 /** How far the reader has scrolled, 0..1; 0 when the article fits on the screen. */
 export function readingProgress(offset: number, maxExtent: number): number {

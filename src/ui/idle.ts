@@ -17,3 +17,19 @@ export function afterNextPaint(task: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Resolves in the first task after the next frame is drawn, not inside the frame's own callback
+ * (work there would hold the frame back); at once where there are no frames, and after fallbackMs
+ * where none is drawn (a hidden page).
+ */
+export function nextPaint(fallbackMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return resolve();
+    const timer = setTimeout(resolve, fallbackMs);
+    afterNextPaint(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}

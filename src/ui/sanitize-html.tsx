@@ -8,7 +8,7 @@
 import DOMPurify from 'dompurify';
 import { createElement, Fragment, useEffect, useMemo, useState, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { safeHtmlUrl, type UrlOptions } from './html-url.ts';
-import { whenIdle } from './idle.ts';
+import { nextPaint, whenIdle } from './idle.ts';
 import styles from './sanitize-html.module.css';
 
 export { safeHtmlUrl, type UrlOptions } from './html-url.ts';
@@ -196,7 +196,7 @@ export function sanitizeHtmlInSteps(html: string, { sliceChars = htmlSliceChars,
     async whole(signal) {
       // The first slice is painted before the rest is parsed, and the frames and tasks that follow
       // that paint (the page's own next steps) go first: the parse holds the main thread for long.
-      await afterFrame();
+      await nextPaint();
       await whenIdleOrSoon();
       signal?.throwIfAborted();
       const nodes = parsed ?? topLevelNodes(html);
@@ -252,19 +252,6 @@ function leadingSlice(html: string, chars: number): { html: string; count: numbe
   while (count < nodes.length - 1 && out.length < chars) out += serialiseNode(nodes[count++]);
   return out.length >= chars ? { html: out, count } : null;
 }
-
-/**
- * Resolves in the first task after the next frame is drawn, not inside the frame's own callback
- * (work there would hold the frame back); a page that draws no frames waits 100 ms.
- */
-const afterFrame = () =>
-  new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, 100);
-    requestAnimationFrame(() => {
-      clearTimeout(timer);
-      setTimeout(resolve, 0);
-    });
-  });
 
 const whenIdleOrSoon = () => new Promise<void>((resolve) => whenIdle(resolve, 500));
 
