@@ -118,11 +118,13 @@ try {
     const result = await page.evaluate((t0) => {
       const w = window as unknown as { __tasks: Array<{ start: number; duration: number }>; __maxSources: number };
       const after = w.__tasks.filter((t) => t.start >= t0);
-      return { longest: Math.max(0, ...after.map((t) => t.duration)), over50: after.filter((t) => t.duration > 50).length, maxSources: w.__maxSources };
+      return { longest: Math.max(0, ...after.map((t) => t.duration)), over50: after.filter((t) => t.duration > 50).length, blocking: after.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0), maxSources: w.__maxSources };
     }, from);
     console.log(`reels (${raster ? 'PNG' : 'SVG'} pictures): ${current - first} swipes in ${((Date.now() - started) / 1000).toFixed(1)} s, CPU slowed 4x`);
     console.log(`reels (${raster ? 'PNG' : 'SVG'} pictures): explore tab to first tile ${firstContentMs} ms`);
     console.log(`reels (${raster ? 'PNG' : 'SVG'} pictures): longest main-thread task after the first page ${result.longest.toFixed(0)} ms; tasks over 50 ms: ${result.over50}`);
+    // The time past 50 ms summed over the long tasks: steadier than their count, which a small shift of tasks near 50 ms swings.
+    console.log(`reels (${raster ? 'PNG' : 'SVG'} pictures): main-thread time past 50 ms in long tasks, summed ${result.blocking.toFixed(0)} ms`);
     console.log(`reels (${raster ? 'PNG' : 'SVG'} pictures): most video elements holding a source at once: ${result.maxSources}`);
     await page.close();
   }
