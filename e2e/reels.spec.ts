@@ -59,6 +59,9 @@ test.describe('the reels viewer', () => {
     const second = Number(await activeReel(page).getAttribute('data-reel'));
     await expect(activeReel(page).locator('[data-action="sound"]')).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(async () => (await activeVideo(page)).muted).toBe(true);
+    // The reel swiped to plays, and the one left stands still: one video plays at a time.
+    await expect.poll(async () => (await activeVideo(page)).paused).toBe(false);
+    expect(await reel(page, 211).locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await page.keyboard.press('ArrowUp');
     await expect(viewer(page)).toHaveAttribute('data-current', at(0));
     expect(second).not.toBe(211);

@@ -19,6 +19,7 @@ import { NetImage } from '../ui/components/net-image.tsx';
 import { Spinner } from '../ui/components/spinner.tsx';
 import { UserLink } from '../ui/components/user-link.tsx';
 import { Icon } from '../ui/icon.tsx';
+import { afterNextPaint } from '../ui/idle.ts';
 import { showMessage } from '../ui/messages.tsx';
 import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
 import { showShareSheet } from '../ui/share-sheet.tsx';
@@ -303,8 +304,14 @@ const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loa
     if (!active) model.release();
     if (!engine || !ready) return;
     engine.setLooping(true);
-    if (active && !model.held) void engine.play();
-    else engine.pause();
+    if (!active || model.held) {
+      engine.pause();
+      return;
+    }
+    // Started once the swipe's frame is drawn, so the start of the video is not in that frame's work.
+    return afterNextPaint(() => {
+      if (!model.held) void engine.play();
+    });
   }, [engine, ready, active, model]);
   const [lastActive, setLastActive] = useState(active);
   if (lastActive !== active) {
