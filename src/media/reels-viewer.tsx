@@ -270,6 +270,12 @@ function useBuildStep(staged: boolean, active: boolean): number {
 const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loader, staged }: ReelPageProps) {
   const state = useAppStateRef();
   const built = useBuildStep(staged, active);
+  const pageRef = useRef<HTMLDivElement>(null);
+  // A step's new piece is styled and laid out in the task that puts it in: left to the next
+  // frame, its layout and that frame's paint would make one long task.
+  useLayoutEffect(() => {
+    if (staged && built > 0) pageRef.current?.getBoundingClientRect();
+  }, [staged, built]);
   const mounted = useMounted();
   const model = useScreenController(
     () =>
@@ -389,7 +395,7 @@ const ReelPage = memo(function ReelPage({ item, active, muted, onToggleMute, loa
   return (
     // A tap plays or pauses, a double tap likes; the buttons serve the keyboard.
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
-    <div className={styles.page} onClick={onTap} data-reel={jsonInt(item, 'id')} data-active={active || undefined} data-playing={playing || undefined}>
+    <div ref={pageRef} className={styles.page} onClick={onTap} data-reel={jsonInt(item, 'id')} data-active={active || undefined} data-playing={playing || undefined}>
       <div className={styles.media}>{media}</div>
       <span className={styles.shade} aria-hidden="true" />
       {built >= 1 && <ReelInfo item={item} model={model} following={model.following} video={video} onDetail={openDetail} />}
