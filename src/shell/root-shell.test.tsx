@@ -25,6 +25,7 @@ beforeAll(async () => {
 afterEach(() => {
   setWidth(1024);
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('RootShell', () => {
@@ -51,6 +52,25 @@ describe('RootShell', () => {
     fireEvent.click(tab('خانه'));
     fireEvent.click(tab('کاوش'));
     expect(panel('explore').hasAttribute('data-settling')).toBe(false);
+  });
+
+  it('keeps a shown tab settling until its first frame has been drawn, however late that comes', async () => {
+    setWidth(412);
+    const { state } = await testApp({ ready: true });
+    renderApp(state, <RootShell />);
+    fireEvent.click(tab('مجله'));
+    fireEvent.click(tab('خانه'));
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(tab('مجله'));
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(panel('magazine').hasAttribute('data-settling')).toBe(true);
+    act(() => {
+      for (const f of frames.splice(0)) f(performance.now());
+      vi.advanceTimersByTime(200);
+    });
+    expect(panel('magazine').hasAttribute('data-settling')).toBe(false);
   });
 
   it('goes home on back from another tab, and lets the app leave on back from home', async () => {

@@ -2,6 +2,7 @@ import { createElement, lazy, Suspense, useCallback, useEffect, useMemo, useRef,
 import { useAppStateRef } from '../app/app-context.tsx';
 import { platform } from '../platform/index.ts';
 import { useKeyboardOpen } from '../platform/keyboard.ts';
+import { afterNextPaint } from '../ui/idle.ts';
 import { useBrightness } from '../ui/palette.ts';
 import { useDeepLinks } from './follow-deep-links.ts';
 import { setRootBackHandler } from './navigator.tsx';
@@ -91,10 +92,16 @@ export function RootShell({ covered = false }: RootShellProps) {
     if (panel.scrollTop > 0) scrolledDown.add(tab);
     else scrolledDown.delete(tab);
   };
+  // Counted from the paint that shows the tab: on a busy phone that paint comes late, and the boxes
+  // drawn before it would hold it back further.
   useEffect(() => {
     if (settling === null) return;
-    const timer = setTimeout(() => setSettling(null), settleMs);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = afterNextPaint(() => (timer = setTimeout(() => setSettling(null), settleMs)));
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
   }, [settling]);
 
   const pages = useMemo(() => new Map(shellTabs.map(({ name }) => [name, tabScreen(name, selectTab)])), [selectTab]);
