@@ -36,7 +36,7 @@ import { ArticleController, heroHeight, jumpTarget, progressLineDrop, pinnedBarH
 import { ArticleEndSections } from './article-end-sections.tsx';
 import { galleryForImage, leadImageUrl } from './article-images.ts';
 import { clampReaderScale } from '../app/reader-scale.ts';
-import { TableOfContents } from './table-of-contents.tsx';
+import { TableOfContents, TableOfContentsSpace } from './table-of-contents.tsx';
 import { animateScrollBy, easeInOutCubic } from '../ui/scroll.ts';
 import styles from './article-page.module.css';
 
@@ -310,10 +310,14 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
   const partial = prepared?.partial ?? false;
   // Blocks are drawn a batch at a time after the first screen, unless a jump needs them all.
   const [complete, setComplete] = useState(false);
-  // What follows the body is out of sight at first: it is built once the first screen is painted.
+  // The reply first draws the header, the top ad and the body's start; the bar's buttons, the
+  // contents (in a room of its size), the source and the action bar follow once that is painted,
+  // and what follows the body after them, so that no one task or frame builds the whole page.
   const bodyShown = post !== undefined && prepared !== null;
+  const [restShown, setRestShown] = useState(false);
   const [endShown, setEndShown] = useState(false);
-  useEffect(() => (bodyShown && !endShown ? afterNextPaint(() => setEndShown(true)) : undefined), [bodyShown, endShown]);
+  useEffect(() => (bodyShown && !restShown ? afterNextPaint(() => setRestShown(true)) : undefined), [bodyShown, restShown]);
+  useEffect(() => (restShown && !endShown ? afterNextPaint(() => setEndShown(true)) : undefined), [restShown, endShown]);
   const pendingJump = useRef<number | null>(null);
 
   // Scrolling touches the DOM only: the progress line, the parallax and the bar's fill.
@@ -393,7 +397,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
       <div className={styles.barRow}>
         <HeaderButton icon={'arrow-right'} label={pageTexts.back} onClick={() => route.pop()} />
         <span className={styles.barSpace} />
-        {post && (
+        {post && restShown && (
           <>
             <HeaderButton icon={'text-aa'} label={pageTexts.textSize} onClick={() => void showTextSizeSheet()} />
             <HeaderButton icon={'share-network'} label={pageTexts.share} onClick={controller.shareArticle} />
@@ -443,7 +447,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
       <div className={styles.column}>
         <HeaderSection post={post} />
         <div className={styles.contentSection}>
-          {prepared.entries.length >= 2 && <TableOfContents entries={prepared.entries} onJump={jumpToHeading} />}
+          {prepared.entries.length >= 2 && (restShown ? <TableOfContents entries={prepared.entries} onJump={jumpToHeading} /> : <TableOfContentsSpace />)}
           <AdSlot place="post_top" padding="0 0 14px" />
           {prepared.parts.length > 0 ? (
             <ArticleBody prepared={prepared} complete={complete} scale={scale} onImage={openImageAt} />
@@ -452,7 +456,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
               {htmlToText(jsonString(post, 'excerpt'))}
             </p>
           )}
-          {source !== '' && (
+          {restShown && source !== '' && (
             <p className={styles.source}>
               <Icon name={'link'} size={16} />
               <span dir="auto">
@@ -488,7 +492,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
           {body}
         </div>
       </div>
-      {post && <ActionBar controller={controller} post={post} />}
+      {post && restShown && <ActionBar controller={controller} post={post} />}
     </article>
   );
 }
