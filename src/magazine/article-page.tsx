@@ -15,7 +15,7 @@ import { AdSlot } from '../commerce/ad-slot.tsx';
 import { jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
 import { openImageGallery, openUserProfile, pushScreen } from '../shell/link-router.ts';
 import { replace, routeCount, useRoute } from '../shell/navigator.tsx';
-import { featureActions, screen } from '../shell/screens.ts';
+import { featureActions, preloadScreen, screen } from '../shell/screens.ts';
 import { Avatar } from '../ui/components/avatar.tsx';
 import { ErrorView } from '../ui/components/error-view.tsx';
 import { LabelPill } from '../ui/components/label-pill.tsx';
@@ -39,6 +39,10 @@ import { clampReaderScale } from '../app/reader-scale.ts';
 import { TableOfContents, TableOfContentsSpace } from './table-of-contents.tsx';
 import { animateScrollBy, easeInOutCubic } from '../ui/scroll.ts';
 import styles from './article-page.module.css';
+
+// The registry's entry learns at once that this module is here (the home preloads it), so that the
+// first article opened is drawn in the tap's own task, with no busy page and frame before it.
+preloadScreen('ArticlePage');
 
 // This module is preloaded while the app is idle; the reader's code and faces are warmed up soon
 // after, as a reader may well open an article within seconds. Not under a screen above the shell:
