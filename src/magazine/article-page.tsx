@@ -223,6 +223,23 @@ function ActionBar({ controller, post }: { controller: Pick<ArticleController, '
   );
 }
 
+/** The card's title over a skeleton of the body while the article loads. */
+function LoadingColumn({ title }: { title: string }) {
+  return (
+    <div className={styles.column} aria-busy="true">
+      <h1 className={styles.loadingTitle} dir="auto">
+        {title}
+      </h1>
+      <div className={styles.skeleton}>
+        <SkeletonBox height={14} radius={10} />
+        <SkeletonBox height={14} radius={10} />
+        <SkeletonBox height={14} radius={10} width={220} />
+      </div>
+      <Spinner centered />
+    </div>
+  );
+}
+
 /** Weights of the reader's text that the home may not draw. */
 const readerWeights = [400, 500, 600, 700, 800];
 const sampleText = 'کتیبهٔ «بیستون»، ۱۴۰۳';
@@ -239,10 +256,23 @@ const samplePost: JsonMap = {
 };
 const noActions = { openComments: async () => {}, vote: async () => {}, toggleBookmark: async () => {} };
 
-/** The first screen of an article in miniature: every face, weight and size it draws. */
+/**
+ * The first screens of an article in miniature, the one drawn at the tap and the one with the
+ * article: every face, weight and size they draw, and the code that draws them run once.
+ */
 function ReaderSample({ prepared }: { prepared: PreparedContent }) {
   return (
     <div className={styles.column}>
+      <div className={styles.bar}>
+        <div className={styles.barRow}>
+          <HeaderButton icon={'arrow-right'} label={sampleText} onClick={() => {}} />
+        </div>
+        <div className={styles.progress}>
+          <span className={styles.progressFill} />
+        </div>
+      </div>
+      <div className={styles.hero} style={{ blockSize: 40 }} />
+      <LoadingColumn title={sampleText} />
       <HeaderButton icon={'text-aa'} label={sampleText} onClick={() => {}} />
       <HeaderSection post={samplePost} />
       <TableOfContents entries={[{ level: 2, title: sampleText }, { level: 3, title: sampleText }]} onJump={() => {}} />
@@ -432,19 +462,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
 
   let body: ReactNode;
   if (!post || !prepared) {
-    body = (
-      <div className={styles.column} aria-busy="true">
-        <h1 className={styles.loadingTitle} dir="auto">
-          {jsonString(preset, 'title')}
-        </h1>
-        <div className={styles.skeleton}>
-          <SkeletonBox height={14} radius={10} />
-          <SkeletonBox height={14} radius={10} />
-          <SkeletonBox height={14} radius={10} width={220} />
-        </div>
-        <Spinner centered />
-      </div>
-    );
+    body = <LoadingColumn title={jsonString(preset, 'title')} />;
   } else {
     const source = jsonString(post, 'source');
     body = (
