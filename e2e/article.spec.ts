@@ -51,6 +51,17 @@ async function requests(page: Page, path: string): Promise<Array<{ method: strin
 
 test.describe('the article reader', () => {
   test('opens an article from the home tab with the card shown first', async ({ page }) => {
+    // Where the body's start sits under the title when it is first drawn; what is drawn after it
+    // (the contents box) must not push it down.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const body = document.querySelector('[data-article-body]');
+        const title = document.querySelector('[data-screen="ArticlePage"] h1');
+        if (!body || !title) return;
+        observer.disconnect();
+        (window as unknown as { firstBodyOffset: number }).firstBodyOffset = body.getBoundingClientRect().top - title.getBoundingClientRect().top;
+      }).observe(document, { childList: true, subtree: true });
+    });
     await intoShell(page, 'phone', 'light');
     let answer: () => void = () => {};
     const held = new Promise<void>((r) => (answer = r));
@@ -65,9 +76,21 @@ test.describe('the article reader', () => {
     await expect(article.locator('[aria-busy="true"]')).toBeVisible();
     await expect(article.getByRole('toolbar', { name: 'کارهای مقاله' })).toHaveCount(0);
     await shot(page, 'article-loading-phone-light');
+    // The home's panel is found without roles: under the reader it is hidden from them.
+    const homePanel = page.locator('[role="tabpanel"][data-tab="home"]');
+    const homeOffset = await homePanel.evaluate((el) => (el.scrollTop = 150));
     answer();
     await expect(article.getByRole('toolbar', { name: 'کارهای مقاله' })).toBeVisible({ timeout: 15_000 });
+    await expect(article.getByRole('region', { name: 'فهرست مطالب' })).toBeVisible();
+    const bodyOffset = await article.evaluate((el) => el.querySelector('[data-article-body]')!.getBoundingClientRect().top - el.querySelector('h1')!.getBoundingClientRect().top);
+    expect(Math.abs(bodyOffset - (await page.evaluate(() => (window as unknown as { firstBodyOffset: number }).firstBodyOffset)))).toBeLessThanOrEqual(1);
     await expect.poll(async () => (await requests(page, 'posts/146/view')).length).toBe(1);
+    // The home under the reader is kept as it was, and comes back at its place.
+    await expect(page.locator('[data-route="home"]')).toBeHidden();
+    await page.goBack();
+    await expect(reader(page)).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+    expect(await homePanel.evaluate((el) => el.scrollTop)).toBe(homeOffset);
   });
 
   for (const size of ['phone', 'wide'] as const) {

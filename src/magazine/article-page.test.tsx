@@ -107,7 +107,7 @@ describe('the article reader', () => {
     await screen.findByText(/^بند 0 /);
     // Only the first slice is drawn; the headings are counted in the raw body meanwhile.
     expect(document.querySelector('[data-heading-index="1"]')).toBeNull();
-    const toc = screen.getByRole('region', { name: 'فهرست مطالب' });
+    const toc = await screen.findByRole('region', { name: 'فهرست مطالب' });
     expect(text(toc)).toContain('۲ سرفصل');
     fireEvent.click(within(toc).getByRole('button', { expanded: false }));
     fireEvent.click(within(toc).getByRole('button', { name: /پایان$/ }));

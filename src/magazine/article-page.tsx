@@ -15,7 +15,7 @@ import { AdSlot } from '../commerce/ad-slot.tsx';
 import { jsonBool, jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../net/json.ts';
 import { openImageGallery, openUserProfile, pushScreen } from '../shell/link-router.ts';
 import { replace, routeCount, useRoute } from '../shell/navigator.tsx';
-import { featureActions, screen } from '../shell/screens.ts';
+import { featureActions, preloadScreen, screen } from '../shell/screens.ts';
 import { Avatar } from '../ui/components/avatar.tsx';
 import { ErrorView } from '../ui/components/error-view.tsx';
 import { LabelPill } from '../ui/components/label-pill.tsx';
@@ -36,9 +36,13 @@ import { ArticleController, heroHeight, jumpTarget, progressLineDrop, pinnedBarH
 import { ArticleEndSections } from './article-end-sections.tsx';
 import { galleryForImage, leadImageUrl } from './article-images.ts';
 import { clampReaderScale } from '../app/reader-scale.ts';
-import { TableOfContents } from './table-of-contents.tsx';
+import { TableOfContents, TableOfContentsSpace } from './table-of-contents.tsx';
 import { animateScrollBy, easeInOutCubic } from '../ui/scroll.ts';
 import styles from './article-page.module.css';
+
+// The registry's entry learns at once that this module is here (the home preloads it), so that the
+// first article opened is drawn in the tap's own task, with no busy page and frame before it.
+preloadScreen('ArticlePage');
 
 // This module is preloaded while the app is idle; the reader's code and faces are warmed up soon
 // after, as a reader may well open an article within seconds. Not under a screen above the shell:
@@ -219,6 +223,23 @@ function ActionBar({ controller, post }: { controller: Pick<ArticleController, '
   );
 }
 
+/** The card's title over a skeleton of the body while the article loads. */
+function LoadingColumn({ title }: { title: string }) {
+  return (
+    <div className={styles.column} aria-busy="true">
+      <h1 className={styles.loadingTitle} dir="auto">
+        {title}
+      </h1>
+      <div className={styles.skeleton}>
+        <SkeletonBox height={14} radius={10} />
+        <SkeletonBox height={14} radius={10} />
+        <SkeletonBox height={14} radius={10} width={220} />
+      </div>
+      <Spinner centered />
+    </div>
+  );
+}
+
 /** Weights of the reader's text that the home may not draw. */
 const readerWeights = [400, 500, 600, 700, 800];
 const sampleText = 'کتیبهٔ «بیستون»، ۱۴۰۳';
@@ -235,10 +256,23 @@ const samplePost: JsonMap = {
 };
 const noActions = { openComments: async () => {}, vote: async () => {}, toggleBookmark: async () => {} };
 
-/** The first screen of an article in miniature: every face, weight and size it draws. */
+/**
+ * The first screens of an article in miniature, the one drawn at the tap and the one with the
+ * article: every face, weight and size they draw, and the code that draws them run once.
+ */
 function ReaderSample({ prepared }: { prepared: PreparedContent }) {
   return (
     <div className={styles.column}>
+      <div className={styles.bar}>
+        <div className={styles.barRow}>
+          <HeaderButton icon={'arrow-right'} label={sampleText} onClick={() => {}} />
+        </div>
+        <div className={styles.progress}>
+          <span className={styles.progressFill} />
+        </div>
+      </div>
+      <div className={styles.hero} style={{ blockSize: 40 }} />
+      <LoadingColumn title={sampleText} />
       <HeaderButton icon={'text-aa'} label={sampleText} onClick={() => {}} />
       <HeaderSection post={samplePost} />
       <TableOfContents entries={[{ level: 2, title: sampleText }, { level: 3, title: sampleText }]} onJump={() => {}} />
@@ -310,10 +344,14 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
   const partial = prepared?.partial ?? false;
   // Blocks are drawn a batch at a time after the first screen, unless a jump needs them all.
   const [complete, setComplete] = useState(false);
-  // What follows the body is out of sight at first: it is built once the first screen is painted.
+  // The reply first draws the header, the top ad and the body's start; the bar's buttons, the
+  // contents (in a room of its size), the source and the action bar follow once that is painted,
+  // and what follows the body after them, so that no one task or frame builds the whole page.
   const bodyShown = post !== undefined && prepared !== null;
+  const [restShown, setRestShown] = useState(false);
   const [endShown, setEndShown] = useState(false);
-  useEffect(() => (bodyShown && !endShown ? afterNextPaint(() => setEndShown(true)) : undefined), [bodyShown, endShown]);
+  useEffect(() => (bodyShown && !restShown ? afterNextPaint(() => setRestShown(true)) : undefined), [bodyShown, restShown]);
+  useEffect(() => (restShown && !endShown ? afterNextPaint(() => setEndShown(true)) : undefined), [restShown, endShown]);
   const pendingJump = useRef<number | null>(null);
 
   // Scrolling touches the DOM only: the progress line, the parallax and the bar's fill.
@@ -393,7 +431,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
       <div className={styles.barRow}>
         <HeaderButton icon={'arrow-right'} label={pageTexts.back} onClick={() => route.pop()} />
         <span className={styles.barSpace} />
-        {post && (
+        {post && restShown && (
           <>
             <HeaderButton icon={'text-aa'} label={pageTexts.textSize} onClick={() => void showTextSizeSheet()} />
             <HeaderButton icon={'share-network'} label={pageTexts.share} onClick={controller.shareArticle} />
@@ -424,26 +462,14 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
 
   let body: ReactNode;
   if (!post || !prepared) {
-    body = (
-      <div className={styles.column} aria-busy="true">
-        <h1 className={styles.loadingTitle} dir="auto">
-          {jsonString(preset, 'title')}
-        </h1>
-        <div className={styles.skeleton}>
-          <SkeletonBox height={14} radius={10} />
-          <SkeletonBox height={14} radius={10} />
-          <SkeletonBox height={14} radius={10} width={220} />
-        </div>
-        <Spinner centered />
-      </div>
-    );
+    body = <LoadingColumn title={jsonString(preset, 'title')} />;
   } else {
     const source = jsonString(post, 'source');
     body = (
       <div className={styles.column}>
         <HeaderSection post={post} />
         <div className={styles.contentSection}>
-          {prepared.entries.length >= 2 && <TableOfContents entries={prepared.entries} onJump={jumpToHeading} />}
+          {prepared.entries.length >= 2 && (restShown ? <TableOfContents entries={prepared.entries} onJump={jumpToHeading} /> : <TableOfContentsSpace />)}
           <AdSlot place="post_top" padding="0 0 14px" />
           {prepared.parts.length > 0 ? (
             <ArticleBody prepared={prepared} complete={complete} scale={scale} onImage={openImageAt} />
@@ -452,7 +478,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
               {htmlToText(jsonString(post, 'excerpt'))}
             </p>
           )}
-          {source !== '' && (
+          {restShown && source !== '' && (
             <p className={styles.source}>
               <Icon name={'link'} size={16} />
               <span dir="auto">
@@ -488,7 +514,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
           {body}
         </div>
       </div>
-      {post && <ActionBar controller={controller} post={post} />}
+      {post && restShown && <ActionBar controller={controller} post={post} />}
     </article>
   );
 }

@@ -13,7 +13,7 @@ vi.mock('../shell/navigator.tsx', () => ({
     return Promise.resolve(undefined);
   },
 }));
-vi.mock('../shell/screens.ts', () => ({ screen: () => null }));
+vi.mock('../shell/screens.ts', () => ({ screen: () => null, preloadScreen: () => {} }));
 
 const post = { id: 12, title: 'کتیبه' };
 let app: TestApp;

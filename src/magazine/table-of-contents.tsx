@@ -11,6 +11,11 @@ export interface TableOfContentsProps {
   onJump: (index: number) => void;
 }
 
+/** The closed card's room, kept while the card itself is not drawn yet. */
+export function TableOfContentsSpace() {
+  return <section className={styles.space} aria-hidden="true" />;
+}
+
 /** The collapsible list of the article's headings; a row jumps to its heading and the list stays open. */
 export function TableOfContents({ entries, onJump }: TableOfContentsProps) {
   const [expanded, setExpanded] = useState(false);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyScreen } from './screens.ts';
+import { lazyScreen, preloadScreen, screens } from './screens.ts';
 
 class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
   override state = { error: null as string | null };
@@ -29,6 +29,20 @@ describe('lazyScreen', () => {
     // No busy frame for a screen already loaded.
     render(<Lazy name="two" />);
     expect(screen.getByRole('heading', { name: 'two' })).toBeTruthy();
+  });
+
+  it('draws a screen preloaded before its first opening at once', async () => {
+    const Lazy = lazyScreen(async () => Page);
+    const registered = screens.ArticlePage;
+    screens.ArticlePage = Lazy as unknown as typeof registered;
+    try {
+      preloadScreen('ArticlePage');
+      await act(async () => {});
+      render(<Lazy name="ready" />);
+      expect(screen.getByRole('heading', { name: 'ready' })).toBeTruthy();
+    } finally {
+      screens.ArticlePage = registered;
+    }
   });
 
   it('hands a failed load to the error boundary, and a later open loads again', async () => {

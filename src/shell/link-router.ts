@@ -11,7 +11,7 @@ import { platform } from '../platform/index.ts';
 import { asciiDigits } from '../ui/numbers.ts';
 import { startEarlyRead, startPressRead } from './early-reads.ts';
 import { push } from './navigator.tsx';
-import { screen, type QuizHubTab, type ScreenArgs, type ScreenName } from './screens.ts';
+import { preloadScreen, screen, type QuizHubTab, type ScreenArgs, type ScreenName } from './screens.ts';
 import { canOpenOutside, isSiteLink, parseLink, resolveSiteRelative, siteBaseUrl, upgradeSiteLink } from './url-policy.ts';
 
 /** A screen of the registry with its arguments, as the deep-link table names it. */
@@ -186,6 +186,7 @@ export function openArticle(postId: number, { preset }: { preset?: JsonMap } = {
 
 /** A press that may become the tap that opens the article: its read starts now; the return drops it. */
 export function pressArticle(postId: number): () => void {
+  preloadScreen('ArticlePage');
   const path = articleRead(postId);
   return path ? startPressRead(path) : () => {};
 }

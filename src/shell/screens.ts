@@ -121,7 +121,18 @@ function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, 
     if (failure) throw failure.error;
     return placeholder();
   }
+  preloaders.set(LazyComponent, () => void start().catch(() => undefined));
   return LazyComponent;
+}
+
+const preloaders = new WeakMap<object, () => void>();
+
+/**
+ * Loads a screen's code ahead of its opening (at the press that may open it): code that is there
+ * by then is drawn in the opening's own task, with no busy page and frame before it.
+ */
+export function preloadScreen(name: ScreenName): void {
+  preloaders.get(screens[name])?.();
 }
 
 /** A screen loaded on first use. */
