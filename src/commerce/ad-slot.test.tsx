@@ -32,17 +32,6 @@ describe('AdSlot', () => {
     await waitFor(() => expect(posted(http)).toEqual(['ads/5/view', 'ads/5/view']));
   });
 
-  it('reports the view only once the scrolling has rested', async () => {
-    const { state, http } = await testApp({ ready: true, config: places([imageAd]) });
-    renderApp(state, <AdSlot place="feed" slotIndex={7} showDetails />);
-    for (let i = 0; i < 10; i++) {
-      fireEvent.scroll(document);
-      await new Promise((r) => setTimeout(r, 60));
-    }
-    expect(posted(http)).toEqual([]);
-    await waitFor(() => expect(posted(http)).toEqual(['ads/5/view']), { timeout: 2000 });
-  });
-
   it('records a click and opens the link from the picture and from the call to action', async () => {
     const { state, http, services } = await testApp({ ready: true, config: places([imageAd]) });
     renderApp(state, <AdSlot place="feed" slotIndex={1} showDetails />);

@@ -83,26 +83,7 @@ export function AdCard({ ad, showDetails, onOpen }: AdCardProps) {
   );
 }
 
-// A view is reported in a pause of scrolling as well as on a free main thread: a list scrolled on a
-// slow device has no idle time, so the report would land in a scroll frame when the idle wait ran out.
-const scrollQuietMs = 500;
-const latestReportMs = 10_000;
-let lastScrollAt = -Infinity;
-let heardScrolls = false;
-
-function whenScrollingRests(task: () => void): void {
-  if (!heardScrolls && typeof document !== 'undefined') {
-    heardScrolls = true;
-    document.addEventListener('scroll', () => (lastScrollAt = performance.now()), { capture: true, passive: true });
-  }
-  const began = performance.now();
-  const attempt = () => {
-    const now = performance.now();
-    if (now - lastScrollAt < scrollQuietMs && now - began < latestReportMs) whenIdle(attempt, scrollQuietMs);
-    else task();
-  };
-  whenIdle(attempt, 1000);
-}
+const viewReportLatestMs = 10_000;
 
 export interface AdSlotProps {
   /** A key of "ads" "places". */
@@ -120,9 +101,10 @@ export function AdSlot({ place, padding, slotIndex = -1, showDetails = false }: 
   const mounted = useMounted();
   const [ad] = useState(() => pickAdForPlace(place, { slotIndex, config: state.config }));
   useEffect(() => {
-    // Reported once the main thread is free and the scrolling rests, not in the frame that builds
-    // the slot: a list that scrolls builds rows in every frame. A slot gone by then was still shown.
-    if (ad) whenScrollingRests(() => recordAdView(ad, `${place}#${slotIndex}`, state.client));
+    // Reported once the main thread is free, not in the frame that builds the slot: a list that
+    // scrolls builds rows in every frame, and on a slow device it is never idle while it scrolls,
+    // so a short wait would run out in a scroll frame. A slot gone by then was still shown.
+    if (ad) whenIdle(() => recordAdView(ad, `${place}#${slotIndex}`, state.client), viewReportLatestMs);
   }, [ad, place, slotIndex, state]);
   if (!ad) return null;
   return (
