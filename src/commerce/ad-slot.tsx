@@ -83,6 +83,8 @@ export function AdCard({ ad, showDetails, onOpen }: AdCardProps) {
   );
 }
 
+const viewReportLatestMs = 10_000;
+
 export interface AdSlotProps {
   /** A key of "ads" "places". */
   place: string;
@@ -100,8 +102,9 @@ export function AdSlot({ place, padding, slotIndex = -1, showDetails = false }: 
   const [ad] = useState(() => pickAdForPlace(place, { slotIndex, config: state.config }));
   useEffect(() => {
     // Reported once the main thread is free, not in the frame that builds the slot: a list that
-    // scrolls builds rows in every frame. A slot gone by then was still shown.
-    if (ad) whenIdle(() => recordAdView(ad, `${place}#${slotIndex}`, state.client), 1000);
+    // scrolls builds rows in every frame, and on a slow device it is never idle while it scrolls,
+    // so a short wait would run out in a scroll frame. A slot gone by then was still shown.
+    if (ad) whenIdle(() => recordAdView(ad, `${place}#${slotIndex}`, state.client), viewReportLatestMs);
   }, [ad, place, slotIndex, state]);
   if (!ad) return null;
   return (

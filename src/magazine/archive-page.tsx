@@ -7,7 +7,7 @@ import { pushScreen } from '../shell/link-router.ts';
 import { useWindowWidth } from '../ui/window-hooks.ts';
 import { EmptyView } from '../ui/components/empty-view.tsx';
 import { ErrorView } from '../ui/components/error-view.tsx';
-import { NetImage } from '../ui/components/net-image.tsx';
+import { NetImage, preloadImage } from '../ui/components/net-image.tsx';
 import { SkeletonList } from '../ui/components/skeleton-list.tsx';
 import { Spinner } from '../ui/components/spinner.tsx';
 import { htmlToText } from '../ui/html-text.ts';
@@ -301,13 +301,16 @@ const ArchiveRow = memo(function ArchiveRow({ post, index, filtered, ...handle }
   );
 });
 
+const preparePost = (post: JsonMap) => preloadImage(jsonString(post, 'image'));
+const prepareGridRow = (row: JsonMap[]) => row.forEach(preparePost);
+
 // Memoised so that the loader's busy flag, which re-renders the page, leaves the list alone.
 const NarrowList = memo(function NarrowList({ items, scroller, filtered }: { items: JsonMap[]; scroller: HTMLElement; filtered: boolean }) {
   // One renderer for the list's life, so rows already drawn are skipped when a page arrives.
   const renderRow = useCallback((post: JsonMap, i: number): ReactElement => <ArchiveRow key={`${jsonInt(post, 'id')}-${i}`} post={post} index={i} filtered={filtered} />, [filtered]);
   return (
     <MaxWidthBox>
-      <VirtualRows scroller={scroller} items={items} renderRow={renderRow} itemSize={130} rowCarriesRef />
+      <VirtualRows scroller={scroller} items={items} renderRow={renderRow} itemSize={130} rowCarriesRef prepareRow={preparePost} />
     </MaxWidthBox>
   );
 });
@@ -340,7 +343,7 @@ const WideGrid = memo(function WideGrid({ items, scroller, width }: { items: Jso
     ),
     [columns, tileWidth, tileHeight, margin],
   );
-  return <VirtualRows scroller={scroller} items={rows} renderRow={renderRow} itemSize={tileHeight + tileGap} rowCarriesRef />;
+  return <VirtualRows scroller={scroller} items={rows} renderRow={renderRow} itemSize={tileHeight + tileGap} rowCarriesRef prepareRow={prepareGridRow} />;
 });
 
 export interface FeaturedCarouselProps {

@@ -3,7 +3,7 @@ import { afterFirstScreen, isFirstScreenShown } from '../../app/first-screen.ts'
 import { rememberShownImage, wasImageShown } from '../image-memory.ts';
 import { whenNearWindow } from './near-window.ts';
 import styles from './net-image.module.css';
-import { useImageLoad } from './use-image-load.ts';
+import { imageSrc, useImageLoad } from './use-image-load.ts';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -21,9 +21,28 @@ const markLoaded = (img: HTMLImageElement | null) => {
   if (img?.complete && img.naturalWidth > 0) img.parentElement?.setAttribute('data-loaded', '');
 };
 const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
-  e.currentTarget.parentElement?.setAttribute('data-loaded', '');
+  const box = e.currentTarget.parentElement;
+  // A picture already here was marked as its row was built; marking it again would restyle the box.
+  if (box && !box.hasAttribute('data-loaded')) box.setAttribute('data-loaded', '');
   rememberShownImage(e.currentTarget.getAttribute('src') ?? '');
 };
+
+// Pictures asked for ahead of the rows that show them: a row whose picture has come draws it in
+// the frame that builds the row, instead of in one more frame (restyle, layout, paint) when it comes.
+const preloads = new Map<string, HTMLImageElement>();
+const preloadsHeld = 64;
+
+/** Starts loading the picture at the server's address, for a box about to be built. */
+export function preloadImage(address: string): void {
+  const src = imageSrc(address);
+  if (src === '' || preloads.has(src) || wasImageShown(src) || typeof Image !== 'function') return;
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = src;
+  // Held, so the browser keeps it until its box is built; only the latest few.
+  preloads.set(src, img);
+  if (preloads.size > preloadsHeld) preloads.delete(preloads.keys().next().value!);
+}
 
 /**
  * Set by a virtual list around its rows: a row is in the page only while it is near the view, so

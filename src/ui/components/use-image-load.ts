@@ -8,6 +8,9 @@ export type ImagePhase = 'loading' | 'loaded' | 'failed';
 // scrolls builds the same few hundred pictures again and again, and parsing a URL is not free.
 const checkedUrl = memoByText(2000, safeHtmlUrl, (address) => /^https?:/i.test(address));
 
+/** The address a picture loads from, or '' where it must not load (see `useImageLoad`). */
+export const imageSrc = (address: string): string => checkedUrl(address);
+
 /**
  * The load phase of the image at the address the server gave, and the `src` to load. Only an
  * http(s) address or a path of the site loads (a server's "javascript:" or "file:" picture

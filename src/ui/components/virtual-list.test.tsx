@@ -42,3 +42,14 @@ it.each([false, true])('numbers every row and loads its pictures at once (row ca
   expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('loading'))).toEqual(['eager', 'eager']);
   scroller.remove();
 });
+
+it('makes the rows just beyond the window ready before they come in', () => {
+  const scroller = document.createElement('div');
+  document.body.append(scroller);
+  const prepared: number[] = [];
+  const items = Array.from({ length: 40 }, (_, i) => i);
+  render(<VirtualRows scroller={scroller} items={items} itemSize={100} renderRow={(i) => <span key={i} data-label={i} />} prepareRow={(i) => prepared.push(i)} />);
+  const drawn = Math.ceil(window.innerHeight / 100);
+  expect(prepared).toEqual(items.slice(drawn, drawn + 8));
+  scroller.remove();
+});

@@ -37,6 +37,8 @@ export interface VirtualRowsProps<T> {
    * component that puts both on its outer element, see `RowHandle`): one element less per row.
    */
   rowCarriesRef?: boolean;
+  /** Called for the rows just beyond each end of the window, before they come in (to fetch their pictures). */
+  prepareRow?: (item: T) => void;
 }
 
 /** What a row of a list with `rowCarriesRef` puts on its outer element. */
@@ -48,6 +50,9 @@ export interface RowHandle {
 // Rows added beyond those in view per frame: enough to keep ahead of a fling, few enough that no
 // frame builds a screenful of rows.
 const rowsPerFrame = 2;
+// Rows beyond each end of the window made ready ahead (see `prepareRow`): over a screenful, so a
+// picture has come before a fast fling brings its row in.
+const rowsPrepared = 8;
 
 /**
  * Moves the window of rows as the scroller scrolls: once a frame, before it is drawn, so the rows
@@ -129,7 +134,7 @@ class RowWindow {
 }
 
 /** Rows of a long list inside a scrolling ancestor; only those near the viewport are in the page. */
-export function VirtualRows<T>({ scroller, items, renderRow, itemSize, rowCarriesRef = false }: VirtualRowsProps<T>) {
+export function VirtualRows<T>({ scroller, items, renderRow, itemSize, rowCarriesRef = false, prepareRow }: VirtualRowsProps<T>) {
   const [listTop, measured] = useOffsetWithin(scroller);
   const count = items.length;
   const [range, setRange] = useState<RowRange>(() => ({ start: 0, end: Math.min(count, Math.ceil(window.innerHeight / (itemSize || 120))) }));
@@ -149,6 +154,13 @@ export function VirtualRows<T>({ scroller, items, renderRow, itemSize, rowCarrie
   useEffect(() => {
     schedule();
   }, [schedule, listTop, count, itemSize]);
+
+  useEffect(() => {
+    if (!prepareRow) return;
+    const end = Math.min(range.end, count);
+    for (let i = end; i < Math.min(count, end + rowsPrepared); i++) prepareRow(items[i]);
+    for (let i = Math.min(range.start, end) - 1; i >= Math.max(0, range.start - rowsPrepared); i--) prepareRow(items[i]);
+  }, [prepareRow, items, count, range]);
 
   const observe = useCallback(
     (row: HTMLDivElement | null) => {
