@@ -46,9 +46,15 @@ test.describe('the home tab', () => {
   test('opens a post from the latest section and the magazine tab from its header', async ({ page }) => {
     await openHome(page);
     const latest = section(page, 'latest');
+    const ai = section(page, 'ai');
+    const aiTop = await ai.evaluate((el) => el.getBoundingClientRect().top);
     await latest.getByRole('button', { name: 'مجله', exact: true }).click();
     await expect(page.getByRole('tab', { name: 'مجله' })).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('tab', { name: 'خانه' }).click();
+    // What waits while the tab settles keeps its place, and is drawn a moment later.
+    expect(await ai.evaluate((el) => el.getBoundingClientRect().top)).toBe(aiTop);
+    const listCard = latest.locator('[data-card="list"] > *').last();
+    await expect.poll(() => listCard.evaluate((el) => el.checkVisibility())).toBe(true);
     const first = latest.locator('[data-card="feature"]');
     const title = (await first.locator('..').getAttribute('aria-label')) ?? '';
     await first.click();
