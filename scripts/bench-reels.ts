@@ -1,5 +1,5 @@
-// Swipes through 50 reels in headless Chromium with the CPU slowed 4×, and prints the longest
-// main-thread task after the first page, how many tasks ran over 50 ms, and the most video
+// Swipes through 50 reels in headless Chromium with the CPU slowed 4× (REELS_CPU sets another
+// rate), and prints the longest main-thread task after the first page, how many tasks ran over 50 ms, and the most video
 // elements that held a source at once. It measures; it never fails on time.
 // Options: --port N (the stand-in's port; a free one by default), --runs N (each pass N times),
 // --only svg|png, --no-build; BENCH_APP_DIR serves another build, so a kept copy can be measured
@@ -11,6 +11,8 @@ import { createServer } from 'node:net';
 import { parseArgs } from 'node:util';
 
 const swipes = Number(process.env.REELS_SWIPES ?? 50);
+// A harder slow-down shows a change's effect on tasks that stay under 50 ms at 4x.
+const cpuRate = Number(process.env.REELS_CPU ?? 4);
 const { values: options } = parseArgs({
   options: { port: { type: 'string' }, runs: { type: 'string', default: '1' }, only: { type: 'string' }, 'no-build': { type: 'boolean', default: false } },
 });
@@ -85,7 +87,7 @@ try {
       requestAnimationFrame(sample);
     });
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.goto(`${site}/app/`);
     await page.locator('[data-gate="app"]').waitFor({ timeout: 60_000 });
     const tabTapped = Date.now();
@@ -120,7 +122,7 @@ try {
       const after = w.__tasks.filter((t) => t.start >= t0);
       return { longest: Math.max(0, ...after.map((t) => t.duration)), over50: after.filter((t) => t.duration > 50).length, blocking: after.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0), maxSources: w.__maxSources };
     }, from);
-    console.log(`reels (${raster ? 'PNG' : 'SVG'} pictures): ${current - first} swipes in ${((Date.now() - started) / 1000).toFixed(1)} s, CPU slowed 4x`);
+    console.log(`reels (${raster ? 'PNG' : 'SVG'} pictures): ${current - first} swipes in ${((Date.now() - started) / 1000).toFixed(1)} s, CPU slowed ${cpuRate}x`);
     console.log(`reels (${raster ? 'PNG' : 'SVG'} pictures): explore tab to first tile ${firstContentMs} ms`);
     console.log(`reels (${raster ? 'PNG' : 'SVG'} pictures): longest main-thread task after the first page ${result.longest.toFixed(0)} ms; tasks over 50 ms: ${result.over50}`);
     // The time past 50 ms summed over the long tasks: steadier than their count, which a small shift of tasks near 50 ms swings.

@@ -15,11 +15,11 @@ import { openArticle, openUserProfile, openVideo } from '../shell/link-router.ts
 import { pop } from '../shell/navigator.tsx';
 import { featureActions } from '../shell/screens.ts';
 import { Avatar } from '../ui/components/avatar.tsx';
-import { NetImage } from '../ui/components/net-image.tsx';
+import { NetImage, preloadImage } from '../ui/components/net-image.tsx';
 import { Spinner } from '../ui/components/spinner.tsx';
 import { UserLink } from '../ui/components/user-link.tsx';
 import { Icon } from '../ui/icon.tsx';
-import { afterNextPaint } from '../ui/idle.ts';
+import { afterNextPaint, whenIdle } from '../ui/idle.ts';
 import { showMessage } from '../ui/messages.tsx';
 import { formatCompactCount, persianDigits } from '../ui/numbers.ts';
 import { showShareSheet } from '../ui/share-sheet.tsx';
@@ -101,6 +101,21 @@ export function ReelsViewer({ loader, startIndex }: ReelsViewerProps) {
     if (reelsNeedMore(current, loader.items.length)) void loader.load();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the start page
   }, []);
+
+  // The pictures of the reels up to two swipes away are asked for while the viewer is idle: a page
+  // built after a swipe then draws them with its own step, not in a frame (and a fade) of their own.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const i of [current + 1, current - 1, current + 2, current - 2]) {
+          const item = loader.items.at(i);
+          if (i < 0 || item === undefined) continue;
+          preloadImage(jsonString(item, 'avatar'));
+          preloadImage(jsonString(item, isReelVideo(item) ? 'cover' : 'image'));
+        }
+      }),
+    [current, count, loader],
+  );
 
   // A swipe's page is known once the scroll comes to rest: the scroll itself reads nothing, so
   // its frames stay on the compositor.
