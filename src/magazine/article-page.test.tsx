@@ -66,8 +66,7 @@ describe('the article reader', () => {
   it('shows the preset while loading, then the article with its meta texts', async () => {
     let answer: (r: HttpResponse) => void = () => {};
     await openArticle(post(), { reply: () => new Promise((r) => (answer = r)) });
-    // The tap draws the page's frame; the preset comes a paint later.
-    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('پیش‌نمایش');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('پیش‌نمایش');
     expect(screen.getByRole('button', { name: 'نمایش تصویر اصلی' }).querySelector('img[src^="https:"]')?.getAttribute('src')).toBe('https://mag.example/card.jpg');
     answer(jsonResponse(200, post()));
     await loaded();

@@ -354,11 +354,7 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
   // The reply first draws the header, the top ad and the body's start; the bar's buttons, the
   // contents (in a room of its size), the source and the action bar follow once that is painted,
   // and what follows the body after them, so that no one task or frame builds the whole page.
-  // The tap draws the page's frame only (the bar and the lead picture's room), the rest a paint
-  // later: the tap's own task stays short even when it runs the reader's code for the first time.
-  const [framed, setFramed] = useState(false);
-  useEffect(() => (framed ? undefined : afterNextPaint(() => setFramed(true))), [framed]);
-  const bodyShown = framed && post !== undefined && prepared !== null;
+  const bodyShown = post !== undefined && prepared !== null;
   const [restShown, setRestShown] = useState(false);
   const [endShown, setEndShown] = useState(false);
   useEffect(() => (bodyShown && !restShown ? afterNextPaint(() => setRestShown(true)) : undefined), [bodyShown, restShown]);
@@ -516,15 +512,13 @@ export function ArticlePage({ postId, preset }: ArticlePageProps) {
           {bar}
           {lead && (
             <div ref={heroRef} className={styles.hero} style={{ blockSize: heroHeight, '--scrolled': '0px' } as CSSProperties} data-part="lead">
-              {framed && (
-                <button type="button" className={styles.heroImage} aria-label={pageTexts.leadImage} onClick={() => openImageAt(lead)}>
-                  <NetImage url={lead} fit="cover" />
-                  <span className={styles.heroShade} />
-                </button>
-              )}
+              <button type="button" className={styles.heroImage} aria-label={pageTexts.leadImage} onClick={() => openImageAt(lead)}>
+                <NetImage url={lead} fit="cover" />
+                <span className={styles.heroShade} />
+              </button>
             </div>
           )}
-          {framed && body}
+          {body}
         </div>
       </div>
       {post && restShown && <ActionBar controller={controller} post={post} />}
