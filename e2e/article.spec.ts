@@ -87,6 +87,11 @@ test.describe('the article reader', () => {
     await expect.poll(async () => (await requests(page, 'posts/146/view')).length).toBe(1);
     // The home under the reader is kept as it was, and comes back at its place.
     await expect(page.locator('[data-route="home"]')).toBeHidden();
+    // Keys move focus about the reader only: nothing under it takes it.
+    for (const key of ['Shift+Tab', 'Shift+Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      expect(await page.evaluate(() => document.activeElement?.closest('[data-route="home"]') ?? null)).toBeNull();
+    }
     await page.goBack();
     await expect(reader(page)).toHaveCount(0);
     await expect(home(page)).toBeVisible();

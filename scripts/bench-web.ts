@@ -132,6 +132,7 @@ function record(name: string, value: number): void {
 
 interface StartFigures {
   visible: number;
+  holdEnd: number;
 }
 
 /** Loads the app and waits for the home; records the start figures under prefix. */
@@ -152,7 +153,7 @@ async function start(page: Page, cdp: CDPSession, prefix: string, load: () => Pr
   record(`${prefix}: longest task before the splash (ms)`, longestIn(b, 0, b.marks.splash.dom));
   record(`${prefix}: main thread busy during the hold (%)`, busy);
   record(`${prefix}: main thread busy 1.5 s after home (%)`, afterHome);
-  return { visible };
+  return { visible, holdEnd };
 }
 
 async function bytesBefore(page: Page, until: number): Promise<void> {
@@ -201,10 +202,12 @@ async function lastTap(page: Page): Promise<{ at: number; paint: number }> {
 
 const interaction = (b: Bench, at: number) => Math.max(0, ...b.events.filter(([s, , n]) => Math.abs(s - at) < 1 && /pointer|click|mouse/.test(n)).map(([, d]) => d));
 
-async function openArticle(page: Page, label: string): Promise<void> {
+/** since: the splash's hold end, for the longest idle task the tap could have met. */
+async function openArticle(page: Page, label: string, since?: number): Promise<void> {
   await forget(page, 'article');
   await tapAt(page, '[data-section="latest"] [data-layout] > *');
   const tap = await lastTap(page);
+  if (since !== undefined) record(`reader ${label}: longest task, hold end → tap (ms)`, longestIn(await bench(page), since, tap.at - 1));
   await waitPainted(page, 'article');
   await sleep(800);
   const b = await bench(page);
@@ -295,7 +298,7 @@ async function oneRun(browser: Browser): Promise<void> {
     await bytesBefore(page, cold.visible);
     await sleep(2000);
     if (only.has('reader')) {
-      await openArticle(page, '100 kB, first open');
+      await openArticle(page, '100 kB, first open', cold.holdEnd);
       await openArticle(page, '100 kB, reader loaded');
     }
     if (only.has('tabs') || only.has('list')) {

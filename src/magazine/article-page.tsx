@@ -258,11 +258,12 @@ const noActions = { openComments: async () => {}, vote: async () => {}, toggleBo
 
 /**
  * The first screens of an article in miniature, the one drawn at the tap and the one with the
- * article: every face, weight and size they draw, and the code that draws them run once.
+ * article: every face, weight and size they draw, and the code that draws them run once. In parts,
+ * each laid out in an idle moment of its own: at once they made one task too long to wait behind.
  */
-function ReaderSample({ prepared }: { prepared: PreparedContent }) {
-  return (
-    <div className={styles.column}>
+function readerSampleParts(prepared: PreparedContent): ReactNode[] {
+  return [
+    <>
       <div className={styles.bar}>
         <div className={styles.barRow}>
           <HeaderButton icon={'arrow-right'} label={sampleText} onClick={() => {}} />
@@ -273,19 +274,23 @@ function ReaderSample({ prepared }: { prepared: PreparedContent }) {
       </div>
       <div className={styles.hero} style={{ blockSize: 40 }} />
       <LoadingColumn title={sampleText} />
+    </>,
+    <>
       <HeaderButton icon={'text-aa'} label={sampleText} onClick={() => {}} />
       <HeaderSection post={samplePost} />
-      <TableOfContents entries={[{ level: 2, title: sampleText }, { level: 3, title: sampleText }]} onJump={() => {}} />
-      <ArticleBody prepared={prepared} complete scale={1} onImage={() => {}} />
+    </>,
+    <TableOfContents entries={[{ level: 2, title: sampleText }, { level: 3, title: sampleText }]} onJump={() => {}} />,
+    <ArticleBody prepared={prepared} complete scale={1} onImage={() => {}} />,
+    <>
       <p className={styles.source}>{sampleText}</p>
       <CommentsCard count={12} user={undefined} onOpen={() => {}} />
       <ActionBar controller={noActions} post={samplePost} />
-    </div>
-  );
+    </>,
+  ];
 }
 
 /**
- * Lays out a hidden miniature of the reader's first screen once its faces are loaded. A face's
+ * Lays out a hidden miniature of the reader's first screens once its faces are loaded. A face's
  * first use at a new size costs the browser a font lookup each (about 3 ms at a slow phone's
  * speed, a dozen of them on an article's first screen); paid here, in idle time, the first
  * article opened lays out sooner.
@@ -294,20 +299,22 @@ export async function warmUpReaderFaces(prepared: PreparedContent): Promise<void
   const fonts = document.fonts as FontFaceSet | undefined;
   if (!fonts) return;
   await Promise.all(readerWeights.map((weight) => fonts.load(`${weight} 16px Vazirmatn`, sampleText).catch(() => undefined)));
-  await new Promise<void>((resolve) => whenIdle(resolve, 1000));
-  if (routeCount() > 0) return;
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
   host.setAttribute('dir', 'rtl');
   host.inert = true;
   host.style.cssText = 'position:fixed;inset-block-start:0;inset-inline-start:0;inline-size:360px;block-size:0;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict';
-  document.body.append(host);
   const root = createRoot(host);
   try {
-    flushSync(() => root.render(<ReaderSample prepared={prepared} />));
-    // The body's blocks are laid out only in sight, which a hidden sample never is.
-    host.querySelector('[data-article-body]')?.setAttribute('data-laid-out', '');
-    void host.firstElementChild?.getBoundingClientRect();
+    for (const part of readerSampleParts(prepared)) {
+      await new Promise<void>((resolve) => whenIdle(resolve, 1000));
+      if (routeCount() > 0) return;
+      if (!host.isConnected) document.body.append(host);
+      flushSync(() => root.render(<div className={styles.column}>{part}</div>));
+      // The body's blocks are laid out only in sight, which a hidden sample never is.
+      host.querySelector('[data-article-body]')?.setAttribute('data-laid-out', '');
+      void host.firstElementChild?.getBoundingClientRect();
+    }
   } finally {
     root.unmount();
     host.remove();

@@ -93,10 +93,14 @@ describe('navigator', () => {
     expect(document.activeElement).toBe(field);
   });
 
-  it('hides a covered layer at once and makes it inert when idle; uncovered, it is live again at once', async () => {
+  it.each([
+    { cover: 'a sheet', opaque: false, inert: true },
+    // Inert would restyle all of the page below; it is hidden instead and focus is turned away.
+    { cover: 'a page', opaque: true, inert: false },
+  ])('shields a layer under $cover at once, inert when idle: $inert; uncovered, it is live again at once', async ({ opaque, inert }) => {
     setup();
     act(() => {
-      void push(<h1>page</h1>, { transition: 'none' });
+      void push(<h1>top</h1>, { transition: 'none', opaque });
     });
     const home = screen.getByText('home 0', { selector: 'button' }).closest<HTMLElement>('[data-route]')!;
     // Restyling the whole covered layer waits: the tap that covered it stays cheap.
@@ -104,12 +108,19 @@ describe('navigator', () => {
     expect(home.hasAttribute('data-covered')).toBe(true);
     expect(home.nextElementSibling?.hasAttribute('data-shield')).toBe(true);
     expect(home.hasAttribute('inert')).toBe(false);
-    await waitFor(() => expect(home.hasAttribute('inert')).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await waitFor(() => expect(home.hasAttribute('inert')).toBe(inert));
+    expect(home.className.includes('hidden')).toBe(opaque);
+    const top = screen.getByRole('heading', { name: 'top' }).closest('[data-route]');
+    act(() => screen.getByText('home 0', { selector: 'button' }).focus());
+    if (!inert) expect(document.activeElement).toBe(top);
     act(() => pop());
     expect(home.hasAttribute('inert')).toBe(false);
     expect(home.hasAttribute('aria-hidden')).toBe(false);
     expect(home.hasAttribute('data-covered')).toBe(false);
     expect(document.querySelector('[data-shield]')).toBeNull();
+    act(() => screen.getByText('home 0', { selector: 'button' }).focus());
+    expect(document.activeElement?.textContent).toBe('home 0');
   });
 
   it('asks the back handlers first: a refusal keeps the page, an accepted back pops it', async () => {

@@ -1,6 +1,7 @@
 import type { BackButtonPlatform } from '../platform/back-button.ts';
 import {
   createContext,
+  Fragment,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -10,6 +11,7 @@ import {
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { Notifier } from '../app/notifier.ts';
 import { useListenable } from '../app/use-listenable.ts';
@@ -437,11 +439,14 @@ function useEscapeKey(): void {
   }, []);
 }
 
-/** Which layers are drawn: from the top down, everything until a page that covers what is under it. */
-function visibleFrom(routes: RouteEntry[]): number {
+/**
+ * Which layers are drawn: from the top down, everything until a page that covers what is under it.
+ * With `entering`, a page still coming in counts too: the layers under it are about to be hidden.
+ */
+function visibleFrom(routes: RouteEntry[], entering = false): number {
   for (let i = routes.length - 1; i >= 0; i--) {
     const r = routes[i];
-    if (r.options.opaque && r.entered && !r.exiting) return i;
+    if (r.options.opaque && (r.entered || entering) && !r.exiting) return i;
   }
   return -1;
 }
@@ -549,14 +554,21 @@ function exitClass(route: RouteEntry, pageStyle: PageTransitionStyle): string | 
  * then the layer is hidden from assistive technology, marked `data-covered` (a pager there stops
  * turning) and a shield over it takes the pointer events (adding one element costs next to
  * nothing, unlike a style on the whole layer).
+ * A layer that an opaque page covers is never made inert: that page takes the taps, the layer is
+ * `visibility: hidden` once the page is in, and `useFocusKeptOut` turns focus away from it. A layer
+ * made inert under a sheet stays so until it is uncovered.
  * A layer uncovered is live again at once.
  */
-function useCoveredInert(covered: boolean): boolean {
-  const [state, setState] = useState({ covered, inert: covered });
+function useCoveredInert(covered: boolean, hiding: boolean): boolean {
+  const [state, setState] = useState({ covered, inert: covered && !hiding });
   if (state.covered !== covered) setState({ covered, inert: false });
+  const hidingNow = useRef(hiding);
+  useLayoutEffect(() => {
+    hidingNow.current = hiding;
+  });
   useEffect(() => {
     if (!covered) return;
-    return whenIdle(() => setState((s) => (s.covered ? { covered: true, inert: true } : s)), 1000);
+    return whenIdle(() => setState((s) => (s.covered && !s.inert && !hidingNow.current ? { covered: true, inert: true } : s)), 1000);
   }, [covered]);
   return covered && state.inert;
 }
@@ -566,10 +578,12 @@ interface LayerProps {
   index: number;
   isTop: boolean;
   hidden: boolean;
+  /** An opaque page covers it or is coming in over it. */
+  hiding: boolean;
   pageStyle: PageTransitionStyle;
 }
 
-function RouteLayer({ route, index, isTop, hidden, pageStyle }: LayerProps) {
+function RouteLayer({ route, index, isTop, hidden, hiding, pageStyle }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const handle = useMemo<RouteHandle<unknown>>(
     () => ({ id: route.id, pop: route.handle.pop, isCurrent: isTop && !route.exiting }),
@@ -595,7 +609,7 @@ function RouteLayer({ route, index, isTop, hidden, pageStyle }: LayerProps) {
   const style = { zIndex: index + 1 } as CSSProperties;
   if (barrierColor) (style as Record<string, string>)['--route-barrier'] = barrierColor;
   const inactive = !isTop || route.exiting;
-  const inert = useCoveredInert(inactive);
+  const inert = useCoveredInert(inactive, hiding);
   const swipe = pageStyle === 'slide' && opaque && transition === 'slide' && isTop && !route.exiting && !store.hasBackHandlers(route.id);
   return (
     <div
@@ -636,6 +650,45 @@ function RouteLayer({ route, index, isTop, hidden, pageStyle }: LayerProps) {
   );
 }
 
+const tabbable = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Focus into the top layer: its first or last tabbable element, else the layer itself. */
+function focusTopLayer(host: HTMLElement | null, end: 'first' | 'last'): void {
+  const layers = host?.querySelectorAll<HTMLElement>(':scope > [data-route]:not([data-covered])');
+  const top = layers?.[layers.length - 1];
+  if (!top) return;
+  const inside = [...top.querySelectorAll<HTMLElement>(tabbable)].filter(
+    (el) => !el.closest('[inert]') && (typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true })),
+  );
+  (end === 'first' ? inside[0] : inside[inside.length - 1])?.focus({ preventScroll: true });
+  if (!top.contains(document.activeElement)) top.focus({ preventScroll: true });
+}
+
+/**
+ * A covered layer that is not inert can still take focus: its content may set visibility again
+ * under the hidden layer, and making it inert would restyle all of it. Tab and Shift+Tab meet a
+ * guard before they reach it and go round the top layer instead (focusing into the layer would
+ * scroll it); focus that lands there all the same (a late focus() call) goes to the top layer.
+ */
+function FocusGuard({ host, end }: { host: RefObject<HTMLDivElement | null>; end: 'first' | 'last' }) {
+  return (
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- only ever passed through, to the top layer
+    <span className={styles.focusGuard} tabIndex={0} aria-hidden="true" data-focus-guard="" onFocus={() => focusTopLayer(host.current, end)} />
+  );
+}
+
+function useFocusKeptOut(host: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const onFocus = (event: FocusEvent) => {
+      if (event.target instanceof Element && event.target.closest('[data-route][data-covered]')) focusTopLayer(el, 'first');
+    };
+    el.addEventListener('focusin', onFocus);
+    return () => el.removeEventListener('focusin', onFocus);
+  }, [host]);
+}
+
 export interface NavigatorHostProps {
   home: ReactNode;
   /** The web build counts as a desktop: wide windows frame their pages. Android never frames. */
@@ -667,6 +720,8 @@ export function NavigatorHost({ home, platformKind = 'web', backButton }: Naviga
   useEffect(() => historySync.attach(), []);
   useBackButton(backButton);
   useEscapeKey();
+  const hostRef = useRef<HTMLDivElement>(null);
+  useFocusKeptOut(hostRef);
   useEffect(() => {
     const target = store.pendingFocus;
     if (!target) return;
@@ -675,12 +730,15 @@ export function NavigatorHost({ home, platformKind = 'web', backButton }: Naviga
   });
   const routes = store.routes;
   const from = visibleFrom(routes);
+  const coveredFrom = visibleFrom(routes, true);
   const homeCurrent = store.active.length === 0;
-  const homeInert = useCoveredInert(!homeCurrent);
+  const top = store.top();
+  const homeInert = useCoveredInert(!homeCurrent, coveredFrom >= 0);
   const homeValue = useMemo<RouteHandle<unknown>>(() => ({ id: homeId, pop: () => {}, isCurrent: homeCurrent }), [homeCurrent]);
   const framed = platformKind === 'web';
   return (
-    <div className={[styles.host, framed ? styles.framed : undefined].filter(Boolean).join(' ')} data-navigator="">
+    <div ref={hostRef} className={[styles.host, framed ? styles.framed : undefined].filter(Boolean).join(' ')} data-navigator="">
+      {!homeCurrent && <FocusGuard host={hostRef} end="first" />}
       <div
         className={[styles.layer, styles.page, from >= 0 ? styles.hidden : undefined].filter(Boolean).join(' ')}
         dir="rtl"
@@ -693,7 +751,10 @@ export function NavigatorHost({ home, platformKind = 'web', backButton }: Naviga
       </div>
       {!homeCurrent && !homeInert && <div className={styles.shield} data-shield="" />}
       {routes.map((route, i) => (
-        <RouteLayer key={route.id} route={route} index={i} isTop={route === store.top()} hidden={i < from} pageStyle={pageStyle} />
+        <Fragment key={route.id}>
+          {route === top && <FocusGuard host={hostRef} end="last" />}
+          <RouteLayer route={route} index={i} isTop={route === top} hidden={i < from} hiding={i < coveredFrom} pageStyle={pageStyle} />
+        </Fragment>
       ))}
     </div>
   );
