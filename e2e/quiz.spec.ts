@@ -74,7 +74,8 @@ test.describe('quizzes', () => {
             // A button of the shown page scrolled into view (as a retried click does) keeps the page and its tab.
             await random.evaluate((el) => el.scrollIntoView({ block: 'end', inline: 'end' }));
             await expect(hub(page).getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
-            expect(await panel.evaluate(placement)).toEqual({ offset: 0, ancestorsScrolled: 0 });
+            // The pages hear that scroll a frame later (a snap may carry them on to the next page first).
+            await expect.poll(() => panel.evaluate(placement)).toEqual({ offset: 0, ancestorsScrolled: 0 });
             await expect(random).toBeEnabled();
           }
           if (tab === 'لیگ') {
