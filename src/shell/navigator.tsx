@@ -562,14 +562,10 @@ function exitClass(route: RouteEntry, pageStyle: PageTransitionStyle): string | 
 function useCoveredInert(covered: boolean, hiding: boolean): boolean {
   const [state, setState] = useState({ covered, inert: covered && !hiding });
   if (state.covered !== covered) setState({ covered, inert: false });
-  const hidingNow = useRef(hiding);
-  useLayoutEffect(() => {
-    hidingNow.current = hiding;
-  });
   useEffect(() => {
-    if (!covered) return;
-    return whenIdle(() => setState((s) => (s.covered && !s.inert && !hidingNow.current ? { covered: true, inert: true } : s)), 1000);
-  }, [covered]);
+    if (!covered || hiding) return;
+    return whenIdle(() => setState((s) => (s.covered && !s.inert ? { covered: true, inert: true } : s)), 1000);
+  }, [covered, hiding]);
   return covered && state.inert;
 }
 
