@@ -47,9 +47,10 @@ export interface RowHandle {
   'data-index'?: number;
 }
 
-// Rows added beyond those in view per frame: enough to keep ahead of a fling, few enough that no
-// frame builds a screenful of rows.
-const rowsPerFrame = 2;
+// Rows added beyond those in view per frame: one, so that a frame which must also build the rows
+// scrolling into view stays short (two made such frames pass 50 ms on a slow phone); the rows
+// ahead still fill within a few frames.
+const rowsPerFrame = 1;
 // Rows beyond each end of the window made ready ahead (see `prepareRow`): over a screenful, so a
 // picture has come before a fast fling brings its row in.
 const rowsPrepared = 8;
