@@ -64,6 +64,10 @@ test.describe('the magazine tab', () => {
       const [box, pageBox] = [await track.boundingBox(), await first.boundingBox()];
       expect(pageBox!.width / box!.width).toBeCloseTo(share, 2);
       expect(pageBox!.x + pageBox!.width / 2).toBeCloseTo(box!.x + box!.width / 2, 0);
+      // The current card stands full height, the next one 12 in at the top and at the bottom.
+      const cardHeight = (i: number) => carousel.locator('[aria-roledescription="slide"] button').nth(i).evaluate((el) => el.getBoundingClientRect().height);
+      await expect.poll(() => cardHeight(0)).toBeCloseTo(box!.height, 0);
+      await expect.poll(() => cardHeight(1)).toBeCloseTo(box!.height - 24, 0);
     }
 
     // The latest posts' row (it overflows at phone width) moves with a mouse drag and with the wheel,

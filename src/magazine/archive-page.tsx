@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactElement } from 'react';
 import { useAppStateRef } from '../app/app-context.tsx';
 import { useScreenController } from '../app/use-listenable.ts';
 import { AdSlot } from '../commerce/ad-slot.tsx';
@@ -74,6 +74,9 @@ export function archiveGrid(width: number): ArchiveGrid {
 }
 
 /** The carousel's height: fixed on wide screens, else from the screen's width within 280..420. */
+/** How far the pages beside the current one stand in at the top and at the bottom. */
+const featuredInset = 12;
+
 export function carouselHeight(screenWidth: number, wide: boolean): number {
   return wide ? 340 : Math.min(420, Math.max(280, screenWidth * 0.9 * 1.05));
 }
@@ -356,12 +359,16 @@ export interface FeaturedCarouselProps {
 /** The featured posts as large pages; the current one stands taller, and the pager turns itself. */
 export function FeaturedCarousel({ posts, onOpen, wide, screenWidth }: FeaturedCarouselProps) {
   const cardClass = usePalette().isDark ? `${styles.featuredCard} ${styles.featuredDark}` : styles.featuredCard;
+  const height = carouselHeight(screenWidth, wide);
+  // The inset is drawn by scaling (the card down, its face back up), so a turn moves layers
+  // instead of laying out and repainting both cards every frame.
+  const squeeze = { '--featured-squeeze': 1 - (2 * featuredInset) / height } as CSSProperties;
   return (
     <Pager
       className={styles.carousel}
       count={posts.length}
       pageFraction={wide ? 0.6 : 0.9}
-      height={carouselHeight(screenWidth, wide)}
+      height={height}
       intervalMs={6000}
       animationMs={600}
       easing={easeInOutCubic}
@@ -370,20 +377,22 @@ export function FeaturedCarousel({ posts, onOpen, wide, screenWidth }: FeaturedC
       renderPage={(i, current) => {
         const post = posts[i];
         return (
-          <div className={current ? styles.featuredPage : `${styles.featuredPage} ${styles.featuredInset}`}>
+          <div className={current ? styles.featuredPage : `${styles.featuredPage} ${styles.featuredInset}`} style={squeeze}>
             <button type="button" className={cardClass} onClick={() => onOpen(post)} aria-label={postTitle(post)}>
-              <NetImage url={jsonString(post, 'image')} />
-              <span className={styles.featuredShade} aria-hidden="true" />
-              <span className={styles.featuredMark}>
-                <Icon name={'star'} weight="fill" size={14} color="#FFC94D" />
-                {texts.featured}
-              </span>
-              <span className={styles.featuredTexts}>
-                <CategoryLabel post={post} onImage />
-                <span className={styles.featuredTitle} dir="auto">
-                  {postTitle(post)}
+              <span className={styles.featuredFace}>
+                <NetImage url={jsonString(post, 'image')} />
+                <span className={styles.featuredShade} aria-hidden="true" />
+                <span className={styles.featuredMark}>
+                  <Icon name={'star'} weight="fill" size={14} color="#FFC94D" />
+                  {texts.featured}
                 </span>
-                <AuthorMetaRow post={post} onImage />
+                <span className={styles.featuredTexts}>
+                  <CategoryLabel post={post} onImage />
+                  <span className={styles.featuredTitle} dir="auto">
+                    {postTitle(post)}
+                  </span>
+                  <AuthorMetaRow post={post} onImage />
+                </span>
               </span>
             </button>
           </div>
