@@ -52,14 +52,15 @@ async function requests(page: Page, path: string): Promise<Array<{ method: strin
 test.describe('the article reader', () => {
   test('opens an article from the home tab with the card shown first', async ({ page }) => {
     // Where the body's start sits under the title when it is first drawn; what is drawn after it
-    // (the contents box) must not push it down.
+    // (the contents box) must not push it down. Measured from the title's end: the title's own
+    // weight of the font may come in after the first frame and wrap it anew.
     await page.addInitScript(() => {
       new MutationObserver((_, observer) => {
         const body = document.querySelector('[data-article-body]');
         const title = document.querySelector('[data-screen="ArticlePage"] h1');
         if (!body || !title) return;
         observer.disconnect();
-        (window as unknown as { firstBodyOffset: number }).firstBodyOffset = body.getBoundingClientRect().top - title.getBoundingClientRect().top;
+        (window as unknown as { firstBodyOffset: number }).firstBodyOffset = body.getBoundingClientRect().top - title.getBoundingClientRect().bottom;
       }).observe(document, { childList: true, subtree: true });
     });
     await intoShell(page, 'phone', 'light');
@@ -82,7 +83,7 @@ test.describe('the article reader', () => {
     answer();
     await expect(article.getByRole('toolbar', { name: 'کارهای مقاله' })).toBeVisible({ timeout: 15_000 });
     await expect(article.getByRole('region', { name: 'فهرست مطالب' })).toBeVisible();
-    const bodyOffset = await article.evaluate((el) => el.querySelector('[data-article-body]')!.getBoundingClientRect().top - el.querySelector('h1')!.getBoundingClientRect().top);
+    const bodyOffset = await article.evaluate((el) => el.querySelector('[data-article-body]')!.getBoundingClientRect().top - el.querySelector('h1')!.getBoundingClientRect().bottom);
     expect(Math.abs(bodyOffset - (await page.evaluate(() => (window as unknown as { firstBodyOffset: number }).firstBodyOffset)))).toBeLessThanOrEqual(1);
     await expect.poll(async () => (await requests(page, 'posts/146/view')).length).toBe(1);
     // The home under the reader is kept as it was, and comes back at its place.
