@@ -73,10 +73,10 @@ export function archiveGrid(width: number): ArchiveGrid {
   return { columns, tileWidth, tileHeight: tileWidth / tileAspect, margin };
 }
 
-/** The carousel's height: fixed on wide screens, else from the screen's width within 280..420. */
 /** How far the pages beside the current one stand in at the top and at the bottom. */
 const featuredInset = 12;
 
+/** The carousel's height: fixed on wide screens, else from the screen's width within 280..420. */
 export function carouselHeight(screenWidth: number, wide: boolean): number {
   return wide ? 340 : Math.min(420, Math.max(280, screenWidth * 0.9 * 1.05));
 }
@@ -362,7 +362,7 @@ export function FeaturedCarousel({ posts, onOpen, wide, screenWidth }: FeaturedC
   const height = carouselHeight(screenWidth, wide);
   // The inset is drawn by scaling (the card down, its face back up), so a turn moves layers
   // instead of laying out and repainting both cards every frame.
-  const squeeze = { '--featured-squeeze': 1 - (2 * featuredInset) / height } as CSSProperties;
+  const squeeze = { '--featured-inset': `${featuredInset}px`, '--featured-squeeze': 1 - (2 * featuredInset) / height } as CSSProperties;
   return (
     <Pager
       className={styles.carousel}
