@@ -18,15 +18,18 @@ function settle(top: number, current: RowRange): { range: RowRange; steps: numbe
 
 describe('nextRange', () => {
   it.each([
-    ['the first screen, nothing in the page yet', 0, { start: 0, end: 0 }, { start: 0, end: 12 }],
-    ['a short scroll down', 250, { start: 0, end: 20 }, { start: 0, end: 22 }],
-    ['a jump far past the rows in the page', 5000, { start: 0, end: 20 }, { start: 48, end: 62 }],
-    ['a scroll back up', 1000, { start: 20, end: 40 }, { start: 8, end: 40 }],
-  ])('puts every row in view in the page at once: %s', (_, top, current, expected) => {
+    ['the first screen, nothing in the page yet', 0, { start: 0, end: 0 }, { start: 0, end: 12 }, true],
+    ['a short scroll down', 250, { start: 0, end: 20 }, { start: 0, end: 22 }, false],
+    ['a jump far past the rows in the page', 5000, { start: 0, end: 20 }, { start: 48, end: 62 }, true],
+    ['a scroll back up', 1000, { start: 20, end: 40 }, { start: 8, end: 40 }, true],
+    ['a scroll that ends one row short of the page', 1100, { start: 0, end: 20 }, { start: 0, end: 23 }, true],
+  ])('puts every row in view in the page at once: %s', (_, top, current, expected, urgent) => {
     const next = at(top, current);
     expect(next.start).toBeLessThanOrEqual(Math.floor(top / 100));
     expect(next.end).toBeGreaterThanOrEqual(Math.ceil((top + 1000) / 100));
     expect({ start: next.start, end: next.end }).toEqual(expected);
+    // Only a step that brings rows into view must be drawn with its frame.
+    expect(next.urgent).toBe(urgent);
   });
 
   it('adds the rows beyond the view a few per step, then settles with the margin on both sides', () => {
@@ -44,7 +47,7 @@ describe('nextRange', () => {
 
   it('has nothing to draw for a list out of view or empty', () => {
     expect(at(-5000, { start: 0, end: 8 })).toMatchObject({ start: 0, end: 0 });
-    expect(nextRange({ offsets: [0], current: { start: 0, end: 3 }, top: 0, bottom: 900, overscan: 900, step: 2 })).toEqual({ start: 0, end: 0, settled: true });
+    expect(nextRange({ offsets: [0], current: { start: 0, end: 3 }, top: 0, bottom: 900, overscan: 900, step: 2 })).toEqual({ start: 0, end: 0, settled: true, urgent: false });
   });
 });
 

@@ -106,11 +106,12 @@ export interface WindowInput {
 /**
  * The rows to have in the page next: every row in view at once, then the margin beyond it a few
  * rows per step (so a fast scroll never builds a screenful of rows in one frame), and rows far
- * out of view dropped. `settled` tells that no further step would change anything.
+ * out of view dropped. `settled` tells that no further step would change anything; `urgent`, that
+ * rows in view were missing from the page, so the step must be drawn with the frame it is for.
  */
-export function nextRange({ offsets, current, top, bottom, overscan, step }: WindowInput): RowRange & { settled: boolean } {
+export function nextRange({ offsets, current, top, bottom, overscan, step }: WindowInput): RowRange & { settled: boolean; urgent: boolean } {
   const count = offsets.length - 1;
-  if (count <= 0) return { start: 0, end: 0, settled: true };
+  if (count <= 0) return { start: 0, end: 0, settled: true, urgent: false };
   const needStart = rowEndingAfter(offsets, top);
   const needEnd = Math.max(needStart, rowStartingFrom(offsets, bottom));
   const wantStart = rowEndingAfter(offsets, top - overscan);
@@ -120,6 +121,7 @@ export function nextRange({ offsets, current, top, bottom, overscan, step }: Win
 
   let start = Math.min(current.start, count);
   let end = Math.min(current.end, count);
+  const urgent = needEnd > needStart && (start > needStart || end < needEnd);
   // Far from what is in the page (a jump, or nothing there yet): start again from the rows in view.
   if (end <= start || needStart > end + step || needEnd < start - step) {
     start = needStart;
@@ -132,5 +134,5 @@ export function nextRange({ offsets, current, top, bottom, overscan, step }: Win
   if (start > wantStart) start = Math.max(wantStart, start - step);
   start = Math.max(start, Math.min(keepStart, needStart));
   end = Math.min(end, Math.max(keepEnd, needEnd));
-  return { start, end, settled: start <= wantStart && end >= wantEnd };
+  return { start, end, settled: start <= wantStart && end >= wantEnd, urgent };
 }

@@ -128,7 +128,11 @@ class RowWindow {
     if (next.start !== this.#range.start || next.end !== this.#range.end) {
       const range = { start: next.start, end: next.end };
       this.#range = range;
-      flushSync(() => this.#setRange(range));
+      // Rows coming into view are built within this frame. Rows only beyond the view are built in
+      // a task of their own after it and drawn by the next frame: a frame that runs their
+      // components as well as laying them out and painting them passed 50 ms on a slow phone.
+      if (next.urgent) flushSync(() => this.#setRange(range));
+      else this.#setRange(range);
     }
     if (!next.settled) this.schedule();
   };
