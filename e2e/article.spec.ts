@@ -104,10 +104,15 @@ test.describe('the article reader', () => {
       test(`renders the fixture, jumps through its contents and keeps the text size (${size}, ${theme})`, async ({ page }) => {
         const article = await openFromHome(page, size, theme, fixtureTitle);
         await expect(article.getByText(/^[۰-۹]+ دقیقه مطالعه$/)).toBeVisible();
-        // At the top the progress line runs along the bottom edge of the lead picture's header.
-        const line = await article.locator('[role="progressbar"]').boundingBox();
-        const lead = await article.locator('[data-part="lead"]').boundingBox();
-        expect(line && lead && Math.abs(line.y + line.height - (lead.y + lead.height))).toBeLessThanOrEqual(1);
+        // At the top the progress line runs along the bottom edge of the lead picture's header, once
+        // the bar's later parts have come in.
+        await expect
+          .poll(async () => {
+            const line = await article.locator('[role="progressbar"]').boundingBox();
+            const lead = await article.locator('[data-part="lead"]').boundingBox();
+            return line && lead ? Math.abs(line.y + line.height - (lead.y + lead.height)) : Infinity;
+          })
+          .toBeLessThanOrEqual(1);
         await shot(page, `article-top-${size}-${theme}`);
 
         const toc = article.getByRole('region', { name: 'فهرست مطالب' });
