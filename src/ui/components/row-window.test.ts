@@ -22,7 +22,7 @@ describe('nextRange', () => {
     ['a short scroll down', 250, { start: 0, end: 20 }, { start: 0, end: 22 }, false],
     ['a jump far past the rows in the page', 5000, { start: 0, end: 20 }, { start: 48, end: 62 }, true],
     ['a scroll back up', 1000, { start: 20, end: 40 }, { start: 8, end: 40 }, true],
-    ['a scroll that ends one row short of the page', 1100, { start: 0, end: 20 }, { start: 0, end: 23 }, true],
+    ['a scroll whose view reaches one row past those in the page', 1100, { start: 0, end: 20 }, { start: 0, end: 23 }, true],
   ])('puts every row in view in the page at once: %s', (_, top, current, expected, urgent) => {
     const next = at(top, current);
     expect(next.start).toBeLessThanOrEqual(Math.floor(top / 100));
