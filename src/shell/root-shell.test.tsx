@@ -48,10 +48,14 @@ describe('RootShell', () => {
     await waitFor(() => expect(panel('explore').hasAttribute('data-settling')).toBe(false));
     // A tab left scrolled down shows its later sections at once: they are on screen.
     panel('explore').scrollTop = 600;
-    fireEvent.scroll(panel('explore'));
     fireEvent.click(tab('خانه'));
     fireEvent.click(tab('کاوش'));
     expect(panel('explore').hasAttribute('data-settling')).toBe(false);
+    // Back at the top when left, it settles again.
+    panel('explore').scrollTop = 0;
+    fireEvent.click(tab('خانه'));
+    fireEvent.click(tab('کاوش'));
+    expect(panel('explore').hasAttribute('data-settling')).toBe(true);
   });
 
   it('keeps a shown tab settling until its first frame has been drawn, however late that comes', async () => {

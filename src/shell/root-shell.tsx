@@ -61,6 +61,22 @@ function tabScreen(tab: ShellTab, selectTab: (tab: ShellTab) => void): ReactElem
   }
 }
 
+/** Which tab is shown, and which were left scrolled down. */
+class TabScrolls {
+  #shown: ShellTab = homeTab;
+  readonly #down = new Set<ShellTab>();
+
+  /** Shows `tab`; true when it was left scrolled down. */
+  select(tab: ShellTab): boolean {
+    // Read as a tab is left, not on each scroll: a read there lays the page out again in every frame of a fling.
+    const panel = document.getElementById(tabPanelId(this.#shown));
+    if (panel && panel.scrollTop > 0) this.#down.add(this.#shown);
+    else this.#down.delete(this.#shown);
+    this.#shown = tab;
+    return this.#down.has(tab);
+  }
+}
+
 export interface RootShellProps {
   /** Built beneath the splash: nothing is opened or shown over it until it is uncovered. */
   covered?: boolean;
@@ -82,16 +98,13 @@ export function RootShell({ covered = false }: RootShellProps) {
   // Those boxes are below the fold only at the top, so a tab left scrolled down is never marked:
   // it would come back with blank sections on screen.
   const [settling, setSettling] = useState<ShellTab | null>(null);
-  const [scrolledDown] = useState(() => new Set<ShellTab>());
+  const [scrolls] = useState(() => new TabScrolls());
   const selectTab = useCallback((tab: ShellTab) => {
+    const scrolledDown = scrolls.select(tab);
     setCurrent(tab);
     setVisited((v) => (v.has(tab) ? v : new Set(v).add(tab)));
-    setSettling(scrolledDown.has(tab) ? null : tab);
-  }, [scrolledDown]);
-  const onPanelScroll = (tab: ShellTab, panel: HTMLElement) => {
-    if (panel.scrollTop > 0) scrolledDown.add(tab);
-    else scrolledDown.delete(tab);
-  };
+    setSettling(scrolledDown ? null : tab);
+  }, [scrolls]);
   // Counted from the paint that shows the tab: on a busy phone that paint comes late, and the boxes
   // drawn before it would hold it back further.
   useEffect(() => {
@@ -166,7 +179,6 @@ export function RootShell({ covered = false }: RootShellProps) {
               inert={!selected}
               data-tab={tab.name}
               data-settling={selected && settling === tab.name ? '' : undefined}
-              onScroll={(e) => onPanelScroll(tab.name, e.currentTarget)}
             >
               {visited.has(tab.name) && <div className={wide && !tab.fullWidth ? styles.narrowColumn : styles.fullColumn}>{pages.get(tab.name)}</div>}
             </div>
