@@ -65,6 +65,7 @@ class RowWindow {
   #listTop = 0;
   #count = 0;
   #frame = 0;
+  #ahead = false;
   readonly #scroller: HTMLElement;
   readonly #setRange: (range: RowRange) => void;
   // Measures only: a row drawn at its real height already pushes the rows after it. A row above
@@ -103,6 +104,10 @@ class RowWindow {
 
   /** What the last render drew; a shorter list is another list, whose rows are measured anew. */
   drawn(range: RowRange, listTop: number, count: number): void {
+    // Rows built ahead are laid out here, in the task that built them: else the next frame's first
+    // read of the scroll would, and the frame would lay the page out twice.
+    if (this.#ahead) void this.#scroller.scrollTop;
+    this.#ahead = false;
     if (count < this.#count) this.sizes.clear();
     this.#range = range;
     this.#listTop = listTop;
@@ -132,7 +137,10 @@ class RowWindow {
       // a task of their own after it and drawn by the next frame: a frame that runs their
       // components as well as laying them out and painting them passed 50 ms on a slow phone.
       if (next.urgent) flushSync(() => this.#setRange(range));
-      else this.#setRange(range);
+      else {
+        this.#ahead = true;
+        this.#setRange(range);
+      }
     }
     if (!next.settled) this.schedule();
   };
