@@ -66,6 +66,7 @@ class RowWindow {
   #count = 0;
   #frame = 0;
   #ahead = false;
+  #lastTop = 0;
   readonly #scroller: HTMLElement;
   readonly #setRange: (range: RowRange) => void;
   // Measures only: a row drawn at its real height already pushes the rows after it. A row above
@@ -129,7 +130,13 @@ class RowWindow {
     if (!scroller.isConnected) return;
     const top = scroller.scrollTop - this.#listTop;
     const height = scroller.clientHeight || window.innerHeight;
-    const next = nextRange({ offsets: this.sizes.offsets(this.#count), current: this.#range, top, bottom: top + height, overscan: height / 2, step: rowsPerFrame });
+    const input = { offsets: this.sizes.offsets(this.#count), current: this.#range, top, bottom: top + height, overscan: height / 2, step: rowsPerFrame };
+    let next = nextRange(input);
+    // A late frame lets the scroll move further than a row: as many more rows are added ahead,
+    // when they are built after the frame.
+    const moved = Math.floor(Math.abs(top - this.#lastTop) / this.sizes.guess);
+    this.#lastTop = top;
+    if (!next.urgent && moved > 0) next = nextRange({ ...input, step: rowsPerFrame + moved });
     if (next.start !== this.#range.start || next.end !== this.#range.end) {
       const range = { start: next.start, end: next.end };
       this.#range = range;
