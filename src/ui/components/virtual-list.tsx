@@ -47,9 +47,9 @@ export interface RowHandle {
   'data-index'?: number;
 }
 
-// Rows added beyond those in view per frame: one, so that a frame which must also build the rows
-// scrolling into view stays short (two made such frames pass 50 ms on a slow phone); the rows
-// ahead still fill within a few frames.
+// Rows added beyond those in view per step: one, so that a frame which must also build the rows
+// scrolling into view stays short (two made such frames pass 50 ms on a slow phone). A step built
+// after its frame adds more when the scroll has moved further than a row since the last.
 const rowsPerFrame = 1;
 // Rows beyond each end of the window made ready ahead (see `prepareRow`): over a screenful, so a
 // picture has come before a fast fling brings its row in.
