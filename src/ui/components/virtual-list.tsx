@@ -50,7 +50,7 @@ export interface RowHandle {
 // Rows added beyond those in view per step: one, so that a frame which must also build the rows
 // scrolling into view stays short (two made such frames pass 50 ms on a slow phone). A step built
 // after its frame adds more when the scroll has moved further than a row since the last.
-const rowsPerFrame = 1;
+const rowsPerStep = 1;
 // Rows beyond each end of the window made ready ahead (see `prepareRow`): over a screenful, so a
 // picture has come before a fast fling brings its row in.
 const rowsPrepared = 8;
@@ -130,13 +130,13 @@ class RowWindow {
     if (!scroller.isConnected) return;
     const top = scroller.scrollTop - this.#listTop;
     const height = scroller.clientHeight || window.innerHeight;
-    const input = { offsets: this.sizes.offsets(this.#count), current: this.#range, top, bottom: top + height, overscan: height / 2, step: rowsPerFrame };
+    const input = { offsets: this.sizes.offsets(this.#count), current: this.#range, top, bottom: top + height, overscan: height / 2, step: rowsPerStep };
     let next = nextRange(input);
     // A late frame lets the scroll move further than a row: as many more rows are added ahead,
     // when they are built after the frame.
     const moved = Math.floor(Math.abs(top - this.#lastTop) / this.sizes.guess);
     this.#lastTop = top;
-    if (!next.urgent && moved > 0) next = nextRange({ ...input, step: rowsPerFrame + moved });
+    if (!next.urgent && moved > 0) next = nextRange({ ...input, step: rowsPerStep + moved });
     if (next.start !== this.#range.start || next.end !== this.#range.end) {
       const range = { start: next.start, end: next.end };
       this.#range = range;
