@@ -313,7 +313,7 @@ const NarrowList = memo(function NarrowList({ items, scroller, filtered }: { ite
   const renderRow = useCallback((post: JsonMap, i: number): ReactElement => <ArchiveRow key={`${jsonInt(post, 'id')}-${i}`} post={post} index={i} filtered={filtered} />, [filtered]);
   return (
     <MaxWidthBox>
-      <VirtualRows scroller={scroller} items={items} renderRow={renderRow} itemSize={130} rowCarriesRef prepareRow={preparePost} />
+      <VirtualRows scroller={scroller} items={items} renderRow={renderRow} itemSize={130} rowCarriesRef prepareRow={preparePost} standInClassName={styles.listStandIn} />
     </MaxWidthBox>
   );
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowSizes, nextRange, type RowRange } from './row-window.ts';
+import { RowSizes, nextRange, nextToBuild, type RowRange } from './row-window.ts';
 
 /** 100 rows of 100 px, a view of 1000 px and a margin of 1000 px each side. */
 const offsets = new RowSizes(100).offsets(100);
@@ -15,6 +15,24 @@ function settle(top: number, current: RowRange): { range: RowRange; steps: numbe
   }
   throw new Error('never settles');
 }
+
+describe('nextToBuild', () => {
+  const window = { start: 10, end: 30 };
+  const inView = { start: 15, end: 20 };
+  const built = (...rows: number[]) => new Set(rows);
+  const all = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+  it.each([
+    ['at rest: the top row in view', built(15, 16, 20), 0, 17],
+    ['scrolling down: the lowest row in view', built(15, 16, 20), 1, 19],
+    ['scrolling up: the highest row in view', built(15, 16, 20), -1, 17],
+    ['scrolling down, the view built: the nearest row below it', built(...all(15, 21)), 1, 21],
+    ['scrolling up, the view built: the nearest row above it', built(...all(14, 20)), -1, 13],
+    ['scrolling down, every row below built: those above', built(...all(15, 30)), 1, 14],
+    ['every row built', built(...all(10, 30)), 1, -1],
+  ] as const)('%s', (_, done, toward, expected) => {
+    expect(nextToBuild(window, inView, done, toward)).toBe(expected);
+  });
+});
 
 describe('nextRange', () => {
   it.each([
@@ -47,7 +65,7 @@ describe('nextRange', () => {
 
   it('has nothing to draw for a list out of view or empty', () => {
     expect(at(-5000, { start: 0, end: 8 })).toMatchObject({ start: 0, end: 0 });
-    expect(nextRange({ offsets: [0], current: { start: 0, end: 3 }, top: 0, bottom: 900, overscan: 900, step: 2 })).toEqual({ start: 0, end: 0, settled: true, urgent: false });
+    expect(nextRange({ offsets: [0], current: { start: 0, end: 3 }, top: 0, bottom: 900, overscan: 900, step: 2 })).toMatchObject({ start: 0, end: 0, settled: true, urgent: false });
   });
 });
 

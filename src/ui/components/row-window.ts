@@ -109,9 +109,9 @@ export interface WindowInput {
  * out of view dropped. `settled` tells that no further step would change anything; `urgent`, that
  * rows in view were missing from the page, so the step must be drawn with the frame it is for.
  */
-export function nextRange({ offsets, current, top, bottom, overscan, step }: WindowInput): RowRange & { settled: boolean; urgent: boolean } {
+export function nextRange({ offsets, current, top, bottom, overscan, step }: WindowInput): RowRange & { settled: boolean; urgent: boolean; inView: RowRange } {
   const count = offsets.length - 1;
-  if (count <= 0) return { start: 0, end: 0, settled: true, urgent: false };
+  if (count <= 0) return { start: 0, end: 0, settled: true, urgent: false, inView: { start: 0, end: 0 } };
   const needStart = rowEndingAfter(offsets, top);
   const needEnd = Math.max(needStart, rowStartingFrom(offsets, bottom));
   const wantStart = rowEndingAfter(offsets, top - overscan);
@@ -134,5 +134,30 @@ export function nextRange({ offsets, current, top, bottom, overscan, step }: Win
   if (start > wantStart) start = Math.max(wantStart, start - step);
   start = Math.max(start, Math.min(keepStart, needStart));
   end = Math.min(end, Math.max(keepEnd, needEnd));
-  return { start, end, settled: start <= wantStart && end >= wantEnd, urgent };
+  return { start, end, settled: start <= wantStart && end >= wantEnd, urgent, inView: { start: needStart, end: needEnd } };
+}
+
+/**
+ * Which row of the window to build next, of those standing in (-1: none). Rows in view first: while
+ * the list moves, the one furthest along the way it moves (it stays in view the longest), else
+ * from the top. Then the rows ahead of the scroll, nearest first, then those behind it.
+ */
+export function nextToBuild(window: RowRange, inView: RowRange, built: ReadonlySet<number>, toward: -1 | 0 | 1): number {
+  const from = Math.max(inView.start, window.start);
+  const to = Math.min(inView.end, window.end);
+  if (toward > 0) {
+    for (let i = to - 1; i >= from; i--) if (!built.has(i)) return i;
+  } else {
+    for (let i = from; i < to; i++) if (!built.has(i)) return i;
+  }
+  const after = () => {
+    for (let i = Math.max(inView.end, window.start); i < window.end; i++) if (!built.has(i)) return i;
+    return -1;
+  };
+  const before = () => {
+    for (let i = Math.min(inView.start, window.end) - 1; i >= window.start; i--) if (!built.has(i)) return i;
+    return -1;
+  };
+  const first = toward < 0 ? before() : after();
+  return first >= 0 ? first : toward < 0 ? after() : before();
 }

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetImage } from './net-image.tsx';
 import { VirtualRows, type RowHandle } from './virtual-list.tsx';
 
@@ -54,34 +54,82 @@ it('makes the rows just beyond the window ready before they come in', () => {
   scroller.remove();
 });
 
-it('makes the margin below the view whole again after a frame late by more than a row', () => {
+describe('a list scrolled faster than its rows are built', () => {
   const frames: FrameRequestCallback[] = [];
-  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
-  vi.stubGlobal('cancelAnimationFrame', () => {});
+  // A frame's step and the React work it leaves, as the browser runs them one after the other.
   const frame = () => act(() => frames.splice(0).forEach((f) => f(0)));
-  const scroller = document.createElement('div');
-  document.body.append(scroller);
+  let scroller: HTMLDivElement;
+  beforeEach(() => {
+    frames.length = 0;
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    scroller = document.createElement('div');
+    document.body.append(scroller);
+  });
+  afterEach(() => scroller.remove());
   const scrollTo = (top: number) => {
     scroller.scrollTop = top;
     scroller.dispatchEvent(new Event('scroll'));
     frame();
   };
   const items = Array.from({ length: 100 }, (_, i) => i);
-  const { container } = render(<VirtualRows scroller={scroller} items={items} itemSize={100} renderRow={(i) => <span key={i} />} />);
-  const last = () => Math.max(...[...container.querySelectorAll('[data-index]')].map((r) => Number(r.getAttribute('data-index'))));
+  const mount = () => {
+    const { container } = render(<VirtualRows scroller={scroller} items={items} itemSize={100} renderRow={(i) => <span key={i} />} standInClassName="stand-in" />);
+    const indices = (selector: string) => [...container.querySelectorAll(selector)].map((r) => Number(r.getAttribute('data-index')));
+    return {
+      built: () => indices('[data-index]'),
+      // Every row in the page, built or standing in, in order.
+      count: () => container.firstElementChild!.children.length,
+      standIns: () => container.querySelectorAll('.stand-in').length,
+    };
+  };
   // The last row that starts within half a view below the view.
   const marginEnd = (top: number) => Math.ceil((top + window.innerHeight * 1.5) / 100) - 1;
-  for (let i = 0; i < 10; i++) frame();
-  expect(last()).toBe(marginEnd(0));
-  // Less than a row since the last frame: the one row a frame keeps up.
-  scrollTo(60);
-  expect(last()).toBe(marginEnd(60));
-  // Two rows and a half, the view's own rows being in the page already: a row a frame would lag.
-  scrollTo(310);
-  expect(marginEnd(310)).toBeGreaterThan(marginEnd(60) + 1);
-  expect(last()).toBe(marginEnd(310));
-  // A jump is drawn with its frame: the rows in view and one more, the margin coming after the frame.
-  scrollTo(3000);
-  expect(last()).toBe(Math.ceil((3000 + window.innerHeight) / 100));
-  scroller.remove();
+  const settle = () => {
+    for (let i = 0; i < 40; i++) frame();
+  };
+
+  it('builds one row a step, the rows in view first, and none in the frame that brings them in', () => {
+    const list = mount();
+    settle();
+    const before = list.built();
+    // A jump: the frame draws the rows in view as stand-ins at their height.
+    scrollTo(3000);
+    const inView = Math.ceil(window.innerHeight / 100) + 1;
+    expect(list.built().filter((i) => !before.includes(i))).toEqual([]);
+    expect(list.standIns()).toBe(list.count());
+    expect(list.count()).toBeGreaterThanOrEqual(inView);
+    const order: number[] = [];
+    for (let i = 0; i < 40 && list.standIns() > 0; i++) {
+      const had = list.built();
+      frame();
+      const added = list.built().filter((r) => !had.includes(r));
+      expect(added.length).toBeLessThanOrEqual(1);
+      order.push(...added);
+    }
+    expect(list.standIns()).toBe(0);
+    expect(Math.max(...list.built())).toBe(marginEnd(3000));
+    expect(order.slice(0, inView)).toEqual(Array.from({ length: inView }, (_, i) => 30 + i));
+  });
+
+  it('builds every row in view with its frame in a list without stand-ins', () => {
+    const { container } = render(<VirtualRows scroller={scroller} items={items} itemSize={100} renderRow={(i) => <span key={i} />} />);
+    settle();
+    scrollTo(3000);
+    const inView = Math.ceil(window.innerHeight / 100);
+    const built = [...container.querySelectorAll('[data-index]')].map((r) => Number(r.getAttribute('data-index')));
+    expect(built).toEqual(expect.arrayContaining(Array.from({ length: inView }, (_, i) => 30 + i)));
+    expect(container.firstElementChild!.children.length).toBe(built.length);
+  });
+
+  it('builds the first rows of a list that had none with the frame that brings them', () => {
+    const renderList = (n: number) => <VirtualRows scroller={scroller} items={items.slice(0, n)} itemSize={100} renderRow={(i) => <span key={i} />} standInClassName="stand-in" />;
+    const { container, rerender } = render(renderList(0));
+    frame();
+    rerender(renderList(100));
+    frame();
+    const inView = Math.ceil(window.innerHeight / 100);
+    expect(container.querySelectorAll('[data-index]').length).toBeGreaterThanOrEqual(inView);
+    expect([...container.firstElementChild!.children].slice(0, inView).every((r) => r.hasAttribute('data-index'))).toBe(true);
+  });
 });

@@ -1,7 +1,12 @@
 import { cloneElement, useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactElement, type Ref } from 'react';
 import { flushSync } from 'react-dom';
 import { NearViewContext } from './net-image.tsx';
-import { RowSizes, nextRange, type RowRange } from './row-window.ts';
+import { RowSizes, nextRange, nextToBuild, type RowRange } from './row-window.ts';
+
+/** The rows in the page, and which of them are built: the others stand in at their height until their turn. */
+interface Shown extends RowRange {
+  built: ReadonlySet<number>;
+}
 
 /** How far below the scroller's content top the element starts, followed through every resize. */
 function useOffsetWithin(scroller: HTMLElement | null): [number, (el: HTMLElement | null) => void] {
@@ -39,6 +44,12 @@ export interface VirtualRowsProps<T> {
   rowCarriesRef?: boolean;
   /** Called for the rows just beyond each end of the window, before they come in (to fetch their pictures). */
   prepareRow?: (item: T) => void;
+  /**
+   * For a list of costly rows: a row that a fast scroll brings into view before it is built stands
+   * in with this look at its height, and is built in a later step. Without it, every row in view is
+   * built with the frame that brings it in.
+   */
+  standInClassName?: string;
 }
 
 /** What a row of a list with `rowCarriesRef` puts on its outer element. */
@@ -47,9 +58,7 @@ export interface RowHandle {
   'data-index'?: number;
 }
 
-// Rows added beyond those in view per step: one, so that a frame which must also build the rows
-// scrolling into view stays short (two made such frames pass 50 ms on a slow phone). A step built
-// after its frame adds more when the scroll has moved further than a row since the last.
+// Rows added beyond those in view per step: one, the row the step builds.
 const rowsPerStep = 1;
 // Rows beyond each end of the window made ready ahead (see `prepareRow`): over a screenful, so a
 // picture has come before a fast fling brings its row in.
@@ -57,18 +66,21 @@ const rowsPrepared = 8;
 
 /**
  * Moves the window of rows as the scroller scrolls: once a frame, before it is drawn, so the rows
- * come in with the scroll they belong to, and a few at a time beyond the view.
+ * come in with the scroll they belong to. A scroll that outruns the building of costly rows brings
+ * them into view as stand-ins, built one a step after the frame.
  */
 class RowWindow {
   readonly sizes: RowSizes;
-  #range: RowRange;
+  #standIns = false;
+  #range: Shown;
+  #drawnBuilt: ReadonlySet<number>;
   #listTop = 0;
   #count = 0;
   #frame = 0;
   #ahead = false;
   #lastTop = 0;
   readonly #scroller: HTMLElement;
-  readonly #setRange: (range: RowRange) => void;
+  readonly #setRange: (range: Shown) => void;
   // Measures only: a row drawn at its real height already pushes the rows after it. A row above
   // the view that turns out taller or shorter than counted moves the scroll by as much, so what is
   // in view stays put (the list opts out of the browser's own anchoring, which would not know the
@@ -96,23 +108,28 @@ class RowWindow {
         })
       : null;
 
-  constructor(scroller: HTMLElement, itemSize: number | undefined, range: RowRange, setRange: (range: RowRange) => void) {
+  constructor(scroller: HTMLElement, itemSize: number | undefined, range: Shown, setRange: (range: Shown) => void) {
     this.#scroller = scroller;
     this.sizes = new RowSizes(itemSize);
     this.#range = range;
+    this.#drawnBuilt = range.built;
     this.#setRange = setRange;
   }
 
   /** What the last render drew; a shorter list is another list, whose rows are measured anew. */
-  drawn(range: RowRange, listTop: number, count: number): void {
+  drawn(range: Shown, listTop: number, count: number, standIns: boolean): void {
     // Rows built ahead are laid out here, in the task that built them: else the next frame's first
     // read of the scroll would, and the frame would lay the page out twice.
     if (this.#ahead) void this.#scroller.scrollTop;
     this.#ahead = false;
     if (count < this.#count) this.sizes.clear();
     this.#range = range;
+    this.#drawnBuilt = range.built;
     this.#listTop = listTop;
     this.#count = count;
+    this.#standIns = standIns;
+    // The steps that waited for this commit.
+    this.schedule();
   }
 
   readonly schedule = (): void => {
@@ -130,38 +147,51 @@ class RowWindow {
     if (!scroller.isConnected) return;
     const top = scroller.scrollTop - this.#listTop;
     const height = scroller.clientHeight || window.innerHeight;
-    const input = { offsets: this.sizes.offsets(this.#count), current: this.#range, top, bottom: top + height, overscan: height / 2, step: rowsPerStep };
-    let next = nextRange(input);
-    // A late frame lets the scroll move further than a row: as many more rows are added ahead,
-    // when they are built after the frame.
-    const moved = Math.floor(Math.abs(top - this.#lastTop) / this.sizes.guess);
+    const next = nextRange({ offsets: this.sizes.offsets(this.#count), current: this.#range, top, bottom: top + height, overscan: height / 2, step: rowsPerStep });
+    const toward = Math.sign(top - this.#lastTop) as -1 | 0 | 1;
     this.#lastTop = top;
-    if (!next.urgent && moved > 0) next = nextRange({ ...input, step: rowsPerStep + moved });
-    if (next.start !== this.#range.start || next.end !== this.#range.end) {
-      const range = { start: next.start, end: next.end };
+    const current = this.#range;
+    // Rows beyond the view wait while React has not drawn the last step's row (its commit asks for
+    // the next step), so that no task builds two.
+    if (!next.urgent && current.built !== this.#drawnBuilt) return;
+    // The rows drawn built stay so while in the window. A frame draws rows that came into view as
+    // stand-ins and builds none: one costly row built inside a frame is enough to pass 50 ms on a
+    // slow phone. Any other step builds one, after its frame. A list without stand-ins, and the
+    // first rows of a list that had none, are built whole, as the first render builds them.
+    const built = new Set<number>();
+    for (const i of this.#drawnBuilt) if (i >= next.start && i < next.end) built.add(i);
+    if (!this.#standIns || current.end <= current.start) for (let i = next.start; i < next.end; i++) built.add(i);
+    else if (!next.urgent) {
+      const i = nextToBuild(next, next.inView, built, toward);
+      if (i >= 0) built.add(i);
+    }
+    const sameBuilt = built.size === current.built.size && [...built].every((i) => current.built.has(i));
+    if (next.start !== current.start || next.end !== current.end || !sameBuilt) {
+      const range: Shown = { start: next.start, end: next.end, built: sameBuilt ? current.built : built };
       this.#range = range;
-      // Rows coming into view are built within this frame. Rows only beyond the view are built in
-      // a task of their own after it and drawn by the next frame: a frame that runs their
-      // components as well as laying them out and painting them passed 50 ms on a slow phone.
       if (next.urgent) flushSync(() => this.#setRange(range));
       else {
         this.#ahead = true;
         this.#setRange(range);
       }
     }
-    if (!next.settled) this.schedule();
+    if (!next.settled || built.size < next.end - next.start) this.schedule();
   };
 }
 
 /** Rows of a long list inside a scrolling ancestor; only those near the viewport are in the page. */
-export function VirtualRows<T>({ scroller, items, renderRow, itemSize, rowCarriesRef = false, prepareRow }: VirtualRowsProps<T>) {
+export function VirtualRows<T>({ scroller, items, renderRow, itemSize, rowCarriesRef = false, prepareRow, standInClassName }: VirtualRowsProps<T>) {
   const [listTop, measured] = useOffsetWithin(scroller);
   const count = items.length;
-  const [range, setRange] = useState<RowRange>(() => ({ start: 0, end: Math.min(count, Math.ceil(window.innerHeight / (itemSize || 120))) }));
+  const [range, setRange] = useState<Shown>(() => {
+    const end = Math.min(count, Math.ceil(window.innerHeight / (itemSize || 120)));
+    return { start: 0, end, built: new Set(Array.from({ length: end }, (_, i) => i)) };
+  });
   // One window per scroller: the guess and the range it starts from are handed over on each render.
   const rowWindow = useMemo(() => new RowWindow(scroller, itemSize, range, setRange), [scroller]); // eslint-disable-line react-hooks/exhaustive-deps
   const { sizes, observer, schedule, stop } = rowWindow;
-  useLayoutEffect(() => rowWindow.drawn(range, listTop, count));
+  const standIns = standInClassName !== undefined;
+  useLayoutEffect(() => rowWindow.drawn(range, listTop, count, standIns));
   if (itemSize !== undefined) sizes.setGuess(itemSize);
 
   useEffect(() => {
@@ -197,6 +227,10 @@ export function VirtualRows<T>({ scroller, items, renderRow, itemSize, rowCarrie
   const end = Math.max(start, Math.min(range.end, count));
   const rows: ReactElement[] = [];
   for (let i = start; i < end; i++) {
+    if (!range.built.has(i)) {
+      rows.push(<div key={`~${i}`} className={standInClassName} style={{ boxSizing: 'border-box', blockSize: offsets[i + 1] - offsets[i] }} aria-hidden="true" />);
+      continue;
+    }
     const row = renderRow(items[i], i);
     const handle: RowHandle = { ref: observe, 'data-index': i };
     rows.push(
