@@ -107,7 +107,8 @@ export interface WindowInput {
  * The rows to have in the page next: every row in view at once, then the margin beyond it a few
  * rows per step (so a fast scroll never builds a screenful of rows in one frame), and rows far
  * out of view dropped. `settled` tells that no further step would change anything; `urgent`, that
- * rows in view were missing from the page, so the step must be drawn with the frame it is for.
+ * rows in view were missing from the page, so the step must be drawn with the frame it is for;
+ * `inView`, the rows the view shows.
  */
 export function nextRange({ offsets, current, top, bottom, overscan, step }: WindowInput): RowRange & { settled: boolean; urgent: boolean; inView: RowRange } {
   const count = offsets.length - 1;
