@@ -93,6 +93,25 @@ describe('navigator', () => {
     expect(document.activeElement).toBe(field);
   });
 
+  it('leaves focus where it is when a page is covered before its idle focus comes', async () => {
+    setup();
+    act(() => {
+      void push(<h1>under</h1>, { transition: 'none' });
+      void push(
+        <>
+          <button type="button">close</button>
+          <FocusedField />
+        </>,
+        { transition: 'none' },
+      );
+    });
+    const field = screen.getByRole('textbox', { name: 'field' });
+    expect(document.activeElement).toBe(field);
+    // The page under it asked to be focused when idle; by then what was typed must still land here.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(document.activeElement).toBe(field);
+  });
+
   it.each([
     { cover: 'a sheet', opaque: false, inert: true },
     // Inert would restyle all of the page below; it is hidden instead and focus is turned away.

@@ -586,12 +586,14 @@ function RouteLayer({ route, index, isTop, hidden, hiding, pageStyle }: LayerPro
     [route.id, route.handle.pop, isTop, route.exiting],
   );
   // Focusing restyles the new page and costs a frame of its own: it waits for an idle moment, so
-  // that neither the tap nor the frames that first draw the page's content pay for it.
+  // that neither the tap nor the frames that first draw the page's content pay for it. A page
+  // covered by then leaves focus alone: it would be turned to the top page's first control,
+  // away from a field being typed in.
   useEffect(
     () =>
       whenIdle(() => {
         const el = ref.current;
-        if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+        if (el && !el.hasAttribute('data-covered') && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
       }, 1000),
     [],
   );
