@@ -62,12 +62,20 @@ export function useLoadMore(scroller: HTMLElement | null, loader: PagedListLoade
         return () => {};
       };
     }
+    // A scroll event runs inside the frame: the page is asked for in a task after it, or the
+    // request and the render it starts would make that frame late.
+    let asking: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
-      if (near()) void loader.loadMore();
+      if (asking !== undefined || !near()) return;
+      asking = setTimeout(() => {
+        asking = undefined;
+        void loader.loadMore();
+      }, 0);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     recheckRef.current = recheck;
     return () => {
+      clearTimeout(asking);
       scroller.removeEventListener('scroll', onScroll);
       observer?.disconnect();
       recheckRef.current = null;
