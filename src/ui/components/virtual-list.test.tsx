@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetImage } from './net-image.tsx';
 import { VirtualRows, type RowHandle } from './virtual-list.tsx';
@@ -110,6 +111,32 @@ describe('a list scrolled faster than its rows are built', () => {
     expect(list.standIns()).toBe(0);
     expect(Math.max(...list.built())).toBe(marginEnd(3000));
     expect(order.slice(0, inView)).toEqual(Array.from({ length: inView }, (_, i) => 30 + i));
+  });
+
+  it('leaves the rows of a scroll that outruns their building standing in until it slows', () => {
+    // Each row takes 50 ms to build and each frame 16 ms: a list of 100 px rows outruns the
+    // building above 2 px/ms.
+    let clock = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    function CostlyRow() {
+      useState(() => (clock += 50));
+      return <span />;
+    }
+    const { container } = render(<VirtualRows scroller={scroller} items={items} itemSize={100} renderRow={(i) => <CostlyRow key={i} />} standInClassName="stand-in" />);
+    const built = () => [...container.querySelectorAll('[data-index]')].map((r) => Number(r.getAttribute('data-index')));
+    const standIns = () => container.querySelectorAll('.stand-in').length;
+    const moveBy = (dy: number) => {
+      clock += 16;
+      scrollTo(scroller.scrollTop + dy);
+    };
+    settle();
+    for (let i = 0; i < 30; i++) moveBy(100);
+    expect(standIns()).toBeGreaterThan(0);
+    expect(built().filter((i) => i >= 30)).toEqual([]);
+    // At 1 px/ms it keeps up, one row a step.
+    for (let i = 0; i < 40 && standIns() > 0; i++) moveBy(16);
+    expect(standIns()).toBe(0);
+    vi.restoreAllMocks();
   });
 
   it('builds every row in view with its frame in a list without stand-ins', () => {

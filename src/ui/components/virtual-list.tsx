@@ -66,8 +66,8 @@ const rowsPrepared = 8;
 
 /**
  * Moves the window of rows as the scroller scrolls: once a frame, before it is drawn, so the rows
- * come in with the scroll they belong to. A scroll that outruns the building of costly rows brings
- * them into view as stand-ins, built one a step after the frame.
+ * come in with the scroll they belong to. Costly rows that a scroll brings in faster than they are
+ * built come into view as stand-ins, built one a step after the frame, once the scroll lets them.
  */
 class RowWindow {
   readonly sizes: RowSizes;
@@ -79,6 +79,13 @@ class RowWindow {
   #frame = 0;
   #ahead = false;
   #lastTop = 0;
+  #lastTime = 0;
+  // How fast the list moved at the last step, in px/ms, and how long a row asked for took to be
+  // laid out (the rest of its frame included): a scroll that moves the list by more than a row in
+  // that time outruns the building.
+  #speed = 0;
+  #buildTime = 0;
+  #asked = 0;
   readonly #scroller: HTMLElement;
   readonly #setRange: (range: Shown) => void;
   // Measures only: a row drawn at its real height already pushes the rows after it. A row above
@@ -122,6 +129,11 @@ class RowWindow {
     // read of the scroll would, and the frame would lay the page out twice.
     if (this.#ahead) void this.#scroller.scrollTop;
     this.#ahead = false;
+    if (this.#asked > 0) {
+      const took = performance.now() - this.#asked;
+      this.#buildTime = this.#buildTime > 0 ? (3 * this.#buildTime + took) / 4 : took;
+      this.#asked = 0;
+    }
     if (count < this.#count) this.sizes.clear();
     this.#range = range;
     this.#drawnBuilt = range.built;
@@ -149,6 +161,9 @@ class RowWindow {
     const height = scroller.clientHeight || window.innerHeight;
     const next = nextRange({ offsets: this.sizes.offsets(this.#count), current: this.#range, top, bottom: top + height, overscan: height / 2, step: rowsPerStep });
     const toward = Math.sign(top - this.#lastTop) as -1 | 0 | 1;
+    const now = performance.now();
+    this.#speed = this.#lastTime > 0 && now > this.#lastTime ? Math.abs(top - this.#lastTop) / (now - this.#lastTime) : 0;
+    this.#lastTime = now;
     this.#lastTop = top;
     const current = this.#range;
     // Rows beyond the view wait while React has not drawn the last step's row (its commit asks for
@@ -156,14 +171,19 @@ class RowWindow {
     if (!next.urgent && current.built !== this.#drawnBuilt) return;
     // The rows drawn built stay so while in the window. A frame draws rows that came into view as
     // stand-ins and builds none: one costly row built inside a frame is enough to pass 50 ms on a
-    // slow phone. Any other step builds one, after its frame. A list without stand-ins, and the
-    // first rows of a list that had none, are built whole, as the first render builds them.
+    // slow phone. Any other step builds one, after its frame, unless the scroll outruns the
+    // building: its rows would be gone before they were built, and the frames need the time; they
+    // are built once it slows. A list without stand-ins, and the first rows of a list that had
+    // none, are built whole, as the first render builds them.
     const built = new Set<number>();
     for (const i of this.#drawnBuilt) if (i >= next.start && i < next.end) built.add(i);
     if (!this.#standIns || current.end <= current.start) for (let i = next.start; i < next.end; i++) built.add(i);
-    else if (!next.urgent) {
+    else if (!next.urgent && this.#speed * this.#buildTime <= this.sizes.guess) {
       const i = nextToBuild(next, next.inView, built, toward);
-      if (i >= 0) built.add(i);
+      if (i >= 0) {
+        built.add(i);
+        this.#asked = now;
+      }
     }
     const sameBuilt = built.size === current.built.size && [...built].every((i) => current.built.has(i));
     if (next.start !== current.start || next.end !== current.end || !sameBuilt) {
