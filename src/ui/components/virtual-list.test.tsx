@@ -67,7 +67,10 @@ describe('a list scrolled faster than its rows are built', () => {
     scroller = document.createElement('div');
     document.body.append(scroller);
   });
-  afterEach(() => scroller.remove());
+  afterEach(() => {
+    scroller.remove();
+    vi.restoreAllMocks();
+  });
   const scrollTo = (top: number) => {
     scroller.scrollTop = top;
     scroller.dispatchEvent(new Event('scroll'));
@@ -136,7 +139,6 @@ describe('a list scrolled faster than its rows are built', () => {
     // At 1 px/ms it keeps up, one row a step.
     for (let i = 0; i < 40 && standIns() > 0; i++) moveBy(16);
     expect(standIns()).toBe(0);
-    vi.restoreAllMocks();
   });
 
   it('builds every row in view with its frame in a list without stand-ins', () => {

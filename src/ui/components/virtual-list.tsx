@@ -80,10 +80,8 @@ class RowWindow {
   #ahead = false;
   #lastTop = 0;
   #lastTime = 0;
-  // How fast the list moved at the last step, in px/ms, and how long a row asked for took to be
-  // laid out (the rest of its frame included): a scroll that moves the list by more than a row in
-  // that time outruns the building.
-  #speed = 0;
+  // How long a row asked for took to be laid out (the rest of its frame included): a scroll that
+  // moves the list by more than a row in that time outruns the building.
   #buildTime = 0;
   #asked = 0;
   readonly #scroller: HTMLElement;
@@ -162,7 +160,8 @@ class RowWindow {
     const next = nextRange({ offsets: this.sizes.offsets(this.#count), current: this.#range, top, bottom: top + height, overscan: height / 2, step: rowsPerStep });
     const toward = Math.sign(top - this.#lastTop) as -1 | 0 | 1;
     const now = performance.now();
-    this.#speed = this.#lastTime > 0 && now > this.#lastTime ? Math.abs(top - this.#lastTop) / (now - this.#lastTime) : 0;
+    // How fast the list moved since the last step, in px/ms.
+    const speed = this.#lastTime > 0 && now > this.#lastTime ? Math.abs(top - this.#lastTop) / (now - this.#lastTime) : 0;
     this.#lastTime = now;
     this.#lastTop = top;
     const current = this.#range;
@@ -178,7 +177,7 @@ class RowWindow {
     const built = new Set<number>();
     for (const i of this.#drawnBuilt) if (i >= next.start && i < next.end) built.add(i);
     if (!this.#standIns || current.end <= current.start) for (let i = next.start; i < next.end; i++) built.add(i);
-    else if (!next.urgent && this.#speed * this.#buildTime <= this.sizes.guess) {
+    else if (!next.urgent && speed * this.#buildTime <= this.sizes.guess) {
       const i = nextToBuild(next, next.inView, built, toward);
       if (i >= 0) {
         built.add(i);
