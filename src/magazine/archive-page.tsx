@@ -214,7 +214,7 @@ const Front = memo(function Front({ front, controller, wide, screenWidth }: { fr
         return (
           <MaxWidthBox key={`${jsonInt(category, 'id')}-${i}`} className={styles.frontSection}>
             <IconSectionHeader title={name} icon={'book-open-text'} color="var(--color-accent)" onAll={() => controller.openSection(section)} />
-            <HorizontalPostList posts={jsonMapList(section, 'posts')} onOpen={openPost} label={name} />
+            <HorizontalPostList posts={jsonMapList(section, 'posts')} onOpen={openPost} label={name} drawnNear />
           </MaxWidthBox>
         );
       })}

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../net/json.ts';
 import { formatCompactCount } from '../ui/numbers.ts';
 import { adFeedInterval, adsEnabled, feedAdIndices, showsFeedAdAbove } from './feed-ads.ts';
@@ -9,6 +9,7 @@ import { iconCodes } from '../ui/icon-codes.ts';
 import {
   AuthorMetaRow,
   CategoryLabel,
+  HorizontalPostList,
   PostCompactCard,
   PostExcerptCard,
   PostListCard,
@@ -185,6 +186,67 @@ describe('opening records', () => {
     openMediaItem({ type: 'video' });
     expect(router.openArticle).toHaveBeenCalledTimes(1);
     expect(router.openVideo).not.toHaveBeenCalled();
+  });
+});
+
+describe('HorizontalPostList', () => {
+  /** Tells the strip which cards its view has reached, as the browser would as it lays out or scrolls. */
+  class RowObserver {
+    static made: RowObserver[] = [];
+    readonly watched = new Set<Element>();
+    readonly report: IntersectionObserverCallback;
+    readonly options: IntersectionObserverInit | undefined;
+    constructor(report: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+      this.report = report;
+      this.options = options;
+      RowObserver.made.push(this);
+    }
+    observe(item: Element) {
+      this.watched.add(item);
+    }
+    unobserve(item: Element) {
+      this.watched.delete(item);
+    }
+    disconnect() {
+      this.watched.clear();
+    }
+    tell(items: Element[], isIntersecting: boolean) {
+      act(() => this.report(items.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry), this as unknown as IntersectionObserver));
+    }
+  }
+  const posts = Array.from({ length: 6 }, (_, i) => post({ id: i + 1 }));
+  const items = () => screen.getAllByRole('listitem');
+  const far = () => items().map((item) => item.hasAttribute('data-far'));
+  // The cards' pictures watch the window too; the strip's observer is the one rooted at it.
+  const stripObserver = () => RowObserver.made.findLast((o) => o.options?.root === screen.getByRole('list'))!;
+
+  beforeEach(() => {
+    RowObserver.made = [];
+    vi.stubGlobal('IntersectionObserver', RowObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws a card once the strip shows it or is about to, and keeps it drawn through a render', () => {
+    const { rerender } = render(<HorizontalPostList posts={posts} onOpen={() => {}} drawnNear />);
+    const observer = stripObserver();
+    expect(far()).toEqual([true, true, true, true, true, true]);
+    observer.tell(items().slice(0, 3), false);
+    observer.tell(items().slice(0, 2), true);
+    expect(far()).toEqual([false, false, true, true, true, true]);
+    expect(observer.watched.size).toBe(4);
+    // A new list of the same posts comes with the next load of the front.
+    rerender(<HorizontalPostList posts={posts.map((p) => ({ ...p }))} onOpen={() => {}} drawnNear />);
+    expect(far()).toEqual([false, false, true, true, true, true]);
+    stripObserver().tell(items().slice(2, 3), true);
+    expect(far()).toEqual([false, false, false, true, true, true]);
+  });
+
+  it('draws every card where nothing tells what is near, and without the option', () => {
+    render(<HorizontalPostList posts={posts} onOpen={() => {}} />);
+    expect(far()).not.toContain(true);
+    vi.stubGlobal('IntersectionObserver', undefined);
+    render(<HorizontalPostList posts={posts} onOpen={() => {}} drawnNear />);
+    expect(far()).not.toContain(true);
   });
 });
 

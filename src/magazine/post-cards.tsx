@@ -6,6 +6,7 @@ import type { IconName } from '../ui/icon-codes.ts';
 import type { CSSProperties, ReactNode } from 'react';
 import { jsonInt, jsonMap, jsonString, type JsonMap } from '../net/json.ts';
 import { Chevron } from '../ui/components/section-header.tsx';
+import { useFarItemsDrawnNear } from '../ui/components/near-in-row.ts';
 import { NetImage } from '../ui/components/net-image.tsx';
 import { htmlToText } from '../ui/html-text.ts';
 import { Icon, type IconWeight } from '../ui/icon.tsx';
@@ -289,12 +290,17 @@ export type OpenPost = (post: JsonMap) => void;
 
 const postKey = (post: JsonMap, i: number) => `${jsonInt(post, 'id')}-${i}`;
 
-/** A horizontal strip of compact excerpt cards. */
-export function HorizontalPostList({ posts, onOpen, label }: { posts: readonly JsonMap[]; onOpen: OpenPost; label?: string }) {
+/**
+ * A horizontal strip of compact excerpt cards. With `drawnNear`, a card is drawn only once the strip
+ * shows it or scrolls it near (until then it is its empty frame): a strip that comes into view then
+ * draws the two or three cards it shows, not the five or six the browser would.
+ */
+export function HorizontalPostList({ posts, onOpen, label, drawnNear = false }: { posts: readonly JsonMap[]; onOpen: OpenPost; label?: string; drawnNear?: boolean }) {
+  const rowRef = useFarItemsDrawnNear(posts);
   return (
-    <div className={styles.strip} role="list" aria-label={label}>
+    <div ref={rowRef} className={styles.strip} role="list" aria-label={label}>
       {posts.map((post, i) => (
-        <div key={postKey(post, i)} className={styles.stripItem} role="listitem">
+        <div key={postKey(post, i)} className={styles.stripItem} role="listitem" data-far={drawnNear ? '' : undefined}>
           <PostExcerptCard post={post} compact onTap={() => onOpen(post)} />
         </div>
       ))}
