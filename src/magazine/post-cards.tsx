@@ -296,7 +296,7 @@ const postKey = (post: JsonMap, i: number) => `${jsonInt(post, 'id')}-${i}`;
  * draws the two or three cards it shows, not the five or six the browser would.
  */
 export function HorizontalPostList({ posts, onOpen, label, drawnNear = false }: { posts: readonly JsonMap[]; onOpen: OpenPost; label?: string; drawnNear?: boolean }) {
-  const rowRef = useFarItemsDrawnNear(posts);
+  const rowRef = useFarItemsDrawnNear(posts, drawnNear);
   return (
     <div ref={rowRef} className={styles.strip} role="list" aria-label={label}>
       {posts.map((post, i) => (

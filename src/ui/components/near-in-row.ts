@@ -6,10 +6,10 @@ import { useLayoutEffect, useState } from 'react';
  * every item within a wide margin either side, most of a row nobody has scrolled yet.
  * Returns the ref for the row; `items` tells when the row has new items to watch.
  */
-export function useFarItemsDrawnNear(items: unknown): (row: HTMLElement | null) => void {
+export function useFarItemsDrawnNear(items: unknown, enabled: boolean): (row: HTMLElement | null) => void {
   const [row, setRow] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
-    if (!row) return;
+    if (!row || !enabled) return;
     const far = row.querySelectorAll(':scope > [data-far]');
     if (far.length === 0) return;
     if (typeof IntersectionObserver !== 'function') {
@@ -28,6 +28,6 @@ export function useFarItemsDrawnNear(items: unknown): (row: HTMLElement | null) 
     );
     for (const item of far) observer.observe(item);
     return () => observer.disconnect();
-  }, [row, items]);
+  }, [row, items, enabled]);
   return setRow;
 }
