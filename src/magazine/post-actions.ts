@@ -15,22 +15,47 @@ export function openPost(post: JsonMap): void {
 }
 
 let dropPress: (() => void) | undefined;
+let heldPress: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * How long a finger's press holds before its read starts: a swipe that starts on a card has
+ * most often been cancelled by then, so a scroll through a list sends no reads.
+ */
+export const fingerPressMs = 60;
+
+function endPress(): void {
+  clearTimeout(heldPress);
+  heldPress = undefined;
+  dropPress?.();
+  dropPress = undefined;
+}
 
 /**
  * The press handlers of a post's card, whose tap opens the article: the pointer going down starts
- * reading it, and a press that turns into a scroll (the browser cancels the pointer) drops the read.
+ * reading it (a finger's or a pen's once it has held a moment), and a press that turns into a
+ * scroll (the browser cancels the pointer) drops the read.
  */
 export function postPress(post: JsonMap) {
   return {
     onPointerDown: (e: PointerEvent) => {
       if (!e.isPrimary || e.button !== 0 || !hasId(post)) return;
-      dropPress?.();
-      dropPress = pressArticle(jsonInt(post, 'id'));
+      endPress();
+      const id = jsonInt(post, 'id');
+      if (e.pointerType !== 'touch' && e.pointerType !== 'pen') {
+        dropPress = pressArticle(id);
+        return;
+      }
+      heldPress = setTimeout(() => {
+        heldPress = undefined;
+        dropPress = pressArticle(id);
+      }, fingerPressMs);
     },
-    onPointerCancel: () => {
-      dropPress?.();
-      dropPress = undefined;
+    // A tap before the hold is up reads at its click.
+    onPointerUp: () => {
+      clearTimeout(heldPress);
+      heldPress = undefined;
     },
+    onPointerCancel: endPress,
   };
 }
 
