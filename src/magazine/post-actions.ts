@@ -23,9 +23,13 @@ let heldPress: ReturnType<typeof setTimeout> | undefined;
  */
 export const fingerPressMs = 60;
 
-function endPress(): void {
+function stopHold(): void {
   clearTimeout(heldPress);
   heldPress = undefined;
+}
+
+function endPress(): void {
+  stopHold();
   dropPress?.();
   dropPress = undefined;
 }
@@ -51,10 +55,7 @@ export function postPress(post: JsonMap) {
       }, fingerPressMs);
     },
     // A tap before the hold is up reads at its click.
-    onPointerUp: () => {
-      clearTimeout(heldPress);
-      heldPress = undefined;
-    },
+    onPointerUp: stopHold,
     onPointerCancel: endPress,
   };
 }
